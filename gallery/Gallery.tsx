@@ -1,0 +1,50 @@
+// A page of every presentation piece in its interesting states, for people and browser tests.
+// Open "#gallery?group=pieces&theme=dark" in the demo web build; both parameters are optional.
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { dark, light } from '../src/cards/theme';
+import { cardsGallery } from './cardsGallery';
+import { deckGallery } from './deckGallery';
+import { piecesGallery } from './piecesGallery';
+import type { GalleryEntry } from './types';
+
+const GROUPS: Record<string, GalleryEntry[]> = {
+  pieces: piecesGallery,
+  cards: cardsGallery,
+  deck: deckGallery,
+};
+
+export function parseGalleryHash(hash: string): { group?: string; theme: 'light' | 'dark' } {
+  const query = new URLSearchParams(hash.split('?')[1] ?? '');
+  return {
+    group: query.get('group') ?? undefined,
+    theme: query.get('theme') === 'dark' ? 'dark' : 'light',
+  };
+}
+
+export default function Gallery({ hash }: { hash: string }) {
+  const { group, theme: themeName } = parseGalleryHash(hash);
+  const theme = themeName === 'dark' ? dark : light;
+  const groups = Object.entries(GROUPS).filter(([name]) => !group || name === group);
+  return (
+    <ScrollView style={{ backgroundColor: theme.page }} contentContainerStyle={styles.content}>
+      {groups.map(([name, entries]) => (
+        <View key={name}>
+          <Text style={[styles.group, { color: theme.ink }]}>{name}</Text>
+          {entries.map((entry) => (
+            <View key={entry.id} testID={`gallery-${entry.id}`} style={styles.entry}>
+              <Text style={[styles.title, { color: theme.muted }]}>{entry.title}</Text>
+              {entry.render(theme)}
+            </View>
+          ))}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 12, gap: 16 },
+  group: { fontSize: 20, fontWeight: '800', marginVertical: 8 },
+  entry: { gap: 6, marginBottom: 12 },
+  title: { fontSize: 13, fontWeight: '600' },
+});

@@ -1,0 +1,8 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  setupFiles: ['<rootDir>/jest/setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest/setupAfterEnv.js'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/android/'],
+  clearMocks: true,
+};

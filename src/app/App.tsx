@@ -1,0 +1,19 @@
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
+import Main from './Main';
+import { galleryFor } from './devGallery';
+
+const Gallery = galleryFor();
+
+export default function App() {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        {Gallery ? <Gallery hash={window.location.hash} /> : <Main />}
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,24 @@
+// The demo web build serves the publisher's site from a local origin. EXPO_PUBLIC_QM_DEMO_ORIGIN names it
+// ("self" for the origin that serves the web app); only that build carries the setting. It maps the SITE
+// origin, and the two Wikimedia Commons image hosts, whose copies the demo site holds, onto that origin.
+import { SITE } from './config';
+
+const WIKIMEDIA = /^https:\/\/(upload|thumb)\.wikimedia\.org\//;
+
+function demoOrigin(): string | undefined {
+  const setting = process.env.EXPO_PUBLIC_QM_DEMO_ORIGIN;
+  if (!setting) return undefined;
+  if (setting === 'self') return typeof window === 'undefined' ? undefined : window.location.origin;
+  return setting.replace(/\/+$/, '');
+}
+
+export function loadUrl(url: string): string {
+  const origin = demoOrigin();
+  if (!origin) return url;
+  if (url === SITE || url.startsWith(`${SITE}/`) || url.startsWith(`${SITE}?`)) {
+    return origin + url.slice(SITE.length);
+  }
+  const wikimedia = WIKIMEDIA.exec(url);
+  if (wikimedia) return `${origin}/__wikimedia/${wikimedia[1]}/${url.slice(wikimedia[0].length)}`;
+  return url;
+}
