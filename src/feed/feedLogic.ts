@@ -14,5 +14,6 @@ export * from './types';
 // Update manifest rules.
 
 // Card layout rules.
+export * from './cardRules';
 
 // Deck gesture rules.
