@@ -15,5 +15,6 @@ export * from './types';
 
 // Card layout rules.
 export * from './cardRules';
+export * from './cardFit';
 
 // Deck gesture rules.
