@@ -6,6 +6,7 @@ export * from './types';
 // Notification targeting.
 
 // Time, attribution and credit texts.
+export * from './texts';
 
 // Refresh rules.
 
