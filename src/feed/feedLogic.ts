@@ -9,6 +9,7 @@ export * from './types';
 export * from './texts';
 
 // Refresh rules.
+export * from './refreshRules';
 
 // Reader navigation rules.
 
