@@ -12,6 +12,7 @@ export * from './texts';
 export * from './refreshRules';
 
 // Reader navigation rules.
+export * from './navRules';
 
 // Update manifest rules.
 
