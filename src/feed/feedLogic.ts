@@ -6,10 +6,13 @@ export * from './types';
 // Notification targeting.
 
 // Time, attribution and credit texts.
+export * from './texts';
 
 // Refresh rules.
+export * from './refreshRules';
 
 // Reader navigation rules.
+export * from './navRules';
 
 // Update manifest rules.
 
