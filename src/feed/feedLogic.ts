@@ -16,3 +16,4 @@ export * from './types';
 // Card layout rules.
 
 // Deck gesture rules.
+export * from './gestureRules';
