@@ -21,3 +21,4 @@ export * from './cardRules';
 export * from './cardFit';
 
 // Deck gesture rules.
+export * from './gestureRules';
