@@ -2,6 +2,14 @@
 
 // The story model and the feed rules.
 export * from './types';
+export { mergeFeed } from './mergeFeed';
+export { LONG_SUMMARY_FIELDS, pickSummary, safeImage } from './storyModel';
+export { isSiteUrl, normalizeUrl } from './urls';
+export { titleSimilarity } from './titles';
+export { limitSourceRuns, sortStories } from './ordering';
+export { dedupeStories } from './dedupe';
+export { isTimeText, parseTime } from './dates';
+export { isHttpsAddress } from './values';
 
 // Notification targeting.
 
