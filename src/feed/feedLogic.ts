@@ -12,6 +12,8 @@ export { isTimeText, parseTime } from './dates';
 export { isHttpsAddress } from './values';
 
 // Notification targeting.
+export { findStoryIndex, notificationTarget, notificationUrl } from './notificationRules';
+export type { PushNotification } from './notificationRules';
 
 // Time, attribution and credit texts.
 
