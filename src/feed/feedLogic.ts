@@ -15,6 +15,7 @@ export * from './refreshRules';
 export * from './navRules';
 
 // Update manifest rules.
+export * from './updateRules';
 
 // Card layout rules.
 
