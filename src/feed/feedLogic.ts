@@ -18,5 +18,8 @@ export * from './navRules';
 export * from './updateRules';
 
 // Card layout rules.
+export * from './cardRules';
+export * from './cardFit';
 
 // Deck gesture rules.
+export * from './gestureRules';
