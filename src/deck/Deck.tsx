@@ -65,83 +65,7 @@ export function Deck(props: DeckProps) {
   const windowWidth = useWindowDimensions().width;
   const hasFirstTouch = onFirstTouch !== undefined;
 
-  const axis = useSharedValue(0);
-  const edge = useSharedValue(false);
-  const start = useSharedValue(0);
-  const anchor = useSharedValue(0);
-  const pull = useSharedValue(0);
-  const busy = useSharedValue(refreshing);
-  const tx = useSharedValue(0);
-  const enterFrom = useSharedValue(0);
-  const settleTarget = useSharedValue(-1);
-  const settleId = useSharedValue(0);
-  const countCopy = useSharedValue(count);
-  const heightCopy = useSharedValue(height);
-  const widthCopy = useSharedValue(width);
-  const windowWidthCopy = useSharedValue(windowWidth);
-  const tabCopy = useSharedValue(tab);
-  const tabCountCopy = useSharedValue(tabCount);
-  const horizontalCopy = useSharedValue(horizontalEnabled);
-  const hasFirstTouchCopy = useSharedValue(hasFirstTouch);
-
-  const values = useMemo<DeckValues>(
-    () => ({
-      pos,
-      axis,
-      edge,
-      start,
-      anchor,
-      pull,
-      busy,
-      tx,
-      enterFrom,
-      settleTarget,
-      settleId,
-      count: countCopy,
-      height: heightCopy,
-      width: widthCopy,
-      windowWidth: windowWidthCopy,
-      tab: tabCopy,
-      tabCount: tabCountCopy,
-      horizontalEnabled: horizontalCopy,
-      hasFirstTouch: hasFirstTouchCopy,
-    }),
-    [
-      pos,
-      axis,
-      edge,
-      start,
-      anchor,
-      pull,
-      busy,
-      tx,
-      enterFrom,
-      settleTarget,
-      settleId,
-      countCopy,
-      heightCopy,
-      widthCopy,
-      windowWidthCopy,
-      tabCopy,
-      tabCountCopy,
-      horizontalCopy,
-      hasFirstTouchCopy,
-    ],
-  );
-
-  const posts = usePosts(props);
-
-  // Input copies: a gesture in progress sees a new value from its next event on.
-  useEffect(() => {
-    countCopy.set(count);
-    heightCopy.set(height);
-    widthCopy.set(width);
-    windowWidthCopy.set(windowWidth);
-    tabCopy.set(tab);
-    tabCountCopy.set(tabCount);
-    horizontalCopy.set(horizontalEnabled);
-    hasFirstTouchCopy.set(hasFirstTouch);
-  }, [
+  const values = useDeckValues(pos, {
     count,
     height,
     width,
@@ -150,15 +74,10 @@ export function Deck(props: DeckProps) {
     tabCount,
     horizontalEnabled,
     hasFirstTouch,
-    countCopy,
-    heightCopy,
-    widthCopy,
-    windowWidthCopy,
-    tabCopy,
-    tabCountCopy,
-    horizontalCopy,
-    hasFirstTouchCopy,
-  ]);
+    refreshing,
+  });
+  const { busy, pull, tx, enterFrom } = values;
+  const posts = usePosts(props);
 
   // The pulled refresh: held while it runs, the content rises back when it ends.
   const wasRefreshing = useRef(refreshing);
@@ -270,6 +189,73 @@ export function Deck(props: DeckProps) {
       </GestureDetector>
     </View>
   );
+}
+
+type DeckInputs = {
+  [K in 'count' | 'height' | 'width' | 'windowWidth' | 'tab' | 'tabCount']: number;
+} & { horizontalEnabled: boolean; hasFirstTouch: boolean; refreshing: boolean };
+
+/** The controller's animated values, and copies of the inputs that the gesture reads, kept up to date. */
+function useDeckValues(pos: SharedValue<number>, inputs: DeckInputs): DeckValues {
+  const { count, height, width, windowWidth, tab, tabCount, horizontalEnabled, hasFirstTouch } = inputs;
+  const axis = useSharedValue(0);
+  const edge = useSharedValue(false);
+  const start = useSharedValue(0);
+  const anchor = useSharedValue(0);
+  const pull = useSharedValue(0);
+  const busy = useSharedValue(inputs.refreshing);
+  const tx = useSharedValue(0);
+  const enterFrom = useSharedValue(0);
+  const settleTarget = useSharedValue(-1);
+  const settleId = useSharedValue(0);
+  const countCopy = useSharedValue(count);
+  const heightCopy = useSharedValue(height);
+  const widthCopy = useSharedValue(width);
+  const windowWidthCopy = useSharedValue(windowWidth);
+  const tabCopy = useSharedValue(tab);
+  const tabCountCopy = useSharedValue(tabCount);
+  const horizontalCopy = useSharedValue(horizontalEnabled);
+  const hasFirstTouchCopy = useSharedValue(hasFirstTouch);
+  // Shared values keep their identity for the component's life: the record is built once.
+  const values = useMemo<DeckValues>(
+    () => ({
+      pos,
+      axis,
+      edge,
+      start,
+      anchor,
+      pull,
+      busy,
+      tx,
+      enterFrom,
+      settleTarget,
+      settleId,
+      count: countCopy,
+      height: heightCopy,
+      width: widthCopy,
+      windowWidth: windowWidthCopy,
+      tab: tabCopy,
+      tabCount: tabCountCopy,
+      horizontalEnabled: horizontalCopy,
+      hasFirstTouch: hasFirstTouchCopy,
+    }),
+    // prettier-ignore
+    [pos, axis, edge, start, anchor, pull, busy, tx, enterFrom, settleTarget, settleId, countCopy, heightCopy,
+      widthCopy, windowWidthCopy, tabCopy, tabCountCopy, horizontalCopy, hasFirstTouchCopy],
+  );
+
+  // A gesture in progress sees a new value from its next event on.
+  useEffect(() => {
+    values.count.set(count);
+    values.height.set(height);
+    values.width.set(width);
+    values.windowWidth.set(windowWidth);
+    values.tab.set(tab);
+    values.tabCount.set(tabCount);
+    values.horizontalEnabled.set(horizontalEnabled);
+    values.hasFirstTouch.set(hasFirstTouch);
+  }, [values, count, height, width, windowWidth, tab, tabCount, horizontalEnabled, hasFirstTouch]);
+  return values;
 }
 
 /**
