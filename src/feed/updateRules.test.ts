@@ -103,6 +103,7 @@ describe('parseAppVersion', () => {
     ['a port on the site', makeManifest({ apkUrl: `${SITE}:8443/q.apk` }), 11],
     ['the site host in capitals', makeManifest({ apkUrl: `${SITE.toUpperCase()}/q.apk` }), 11],
     ['the extension in capitals', makeManifest({ apkUrl: `${SITE}/q.APK` }), 11],
+    ['the extension not at the end', makeManifest({ apkUrl: `${SITE}/q.apk.html` }), 11],
     ['nothing after the slash', makeManifest({ apkUrl: `${SITE}/` }), 11],
     ['white space in the path', makeManifest({ apkUrl: `${SITE}/my app.apk` }), 11],
     ['a line break in the path', makeManifest({ apkUrl: `${SITE}/q\n.apk` }), 11],
