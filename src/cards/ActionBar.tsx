@@ -33,6 +33,7 @@ function SourceLink({ story, theme, onOpen }: Pick<ActionBarProps, 'story' | 'th
       onPress={onOpen}
       style={({ pressed }) => [styles.link, pressed && styles.pressed]}
     >
+      {/* The icon rides inline, so that it follows the last word when the source name wraps. */}
       <Text style={[styles.linkText, { color: theme.faint }]} numberOfLines={2}>
         {own ? (
           <Text style={[styles.bold, { color: theme.muted }]}>Full story</Text>
@@ -42,10 +43,11 @@ function SourceLink({ story, theme, onOpen }: Pick<ActionBarProps, 'story' | 'th
             <Text style={[styles.bold, { color: theme.muted }]}>{sourceLinkText(story)}</Text>
           </>
         )}
+        {'\u00a0'}
+        <View style={styles.linkIcon}>
+          <ExternalIcon color={own ? theme.muted : theme.faint} />
+        </View>
       </Text>
-      <View style={styles.linkIcon}>
-        <ExternalIcon color={own ? theme.muted : theme.faint} />
-      </View>
     </Pressable>
   );
 }
@@ -89,7 +91,7 @@ const styles = StyleSheet.create({
   link: { flex: 1, flexDirection: 'row', alignItems: 'center', marginRight: 4 },
   linkText: { flexShrink: 1, fontSize: 13.5, lineHeight: 18 },
   bold: { fontWeight: '700' },
-  linkIcon: { marginLeft: 5 },
+  linkIcon: { width: 13, height: 13 },
   button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
 });

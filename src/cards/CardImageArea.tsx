@@ -20,7 +20,6 @@ export interface CardImageAreaProps {
   /** The height the fit loop gave the image area, at least 40. */
   height: number;
   theme: Theme;
-  sectionColour: string;
   onOpen: () => void;
   onOpenUrl: (url: string) => void;
 }
@@ -38,13 +37,7 @@ function sectionNameOf(story: Story): string {
   );
 }
 
-function Picture({
-  story,
-  image,
-  width,
-  height,
-  theme,
-}: Omit<CardImageAreaProps, 'onOpen' | 'onOpenUrl' | 'sectionColour'>) {
+function Picture({ story, image, width, height, theme }: Omit<CardImageAreaProps, 'onOpen' | 'onOpenUrl'>) {
   if (!image) {
     return (
       <SectionArt
@@ -124,7 +117,7 @@ function Credit({ image, width, onOpenUrl }: CreditProps) {
 }
 
 export const CardImageArea = memo(function CardImageArea(props: CardImageAreaProps) {
-  const { story, image, width, height, theme, sectionColour, onOpen, onOpenUrl } = props;
+  const { story, image, width, height, theme, onOpen, onOpenUrl } = props;
   const shadeId = `s-${story.id}`;
   return (
     <View style={[styles.area, { width, height, backgroundColor: theme.surface2 }]}>
@@ -141,9 +134,7 @@ export const CardImageArea = memo(function CardImageArea(props: CardImageAreaPro
       ) : (
         <Shade width={width} height={height} id={shadeId} />
       )}
-      {height >= PILL_ROW_MIN_H ? (
-        <CardPills story={story} theme={theme} sectionColour={sectionColour} />
-      ) : null}
+      {height >= PILL_ROW_MIN_H ? <CardPills story={story} theme={theme} /> : null}
       {image ? <Credit image={image} width={width} onOpenUrl={onOpenUrl} /> : null}
     </View>
   );

@@ -3,13 +3,11 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { Story, StoryChip } from '../feed/types';
-import { fonts, type Theme } from './theme';
+import { fonts, light, sectionColor, type Theme } from './theme';
 
 export interface CardPillsProps {
   story: Story;
   theme: Theme;
-  /** The story's section colour (a status chip's fill). */
-  sectionColour: string;
 }
 
 function chipOf(story: Story): StoryChip | undefined {
@@ -68,8 +66,11 @@ function Chip({ chip, sectionColour }: { chip: StoryChip; sectionColour: string 
   );
 }
 
-export const CardPills = memo(function CardPills({ story, theme, sectionColour }: CardPillsProps) {
+export const CardPills = memo(function CardPills({ story, theme }: CardPillsProps) {
   const chip = chipOf(story);
+  // The row sits on the picture, which looks the same in both themes: a status chip keeps its section's
+  // strong colour, under which white text stays readable (the dark theme's pastels would wash it out).
+  const sectionColour = sectionColor(light, story.section) ?? light.accent;
   return (
     <View style={styles.row} pointerEvents="none">
       {story.kind === 'own' ? <OwnPill theme={theme} /> : <SourcePill source={story.source} />}

@@ -13,6 +13,7 @@ import {
   cardFontScale,
   recordHeight,
   stepLevel,
+  summaryClip,
   type FitMeasures,
   type FitPart,
 } from '../feed/cardFit';
@@ -144,6 +145,17 @@ function StoryCardView({
     [],
   );
 
+  // The shown summary is cut at the last whole line that fits above the meta block.
+  const [bodyH, setBodyH] = useState(0);
+  const onBody = useCallback((e: LayoutChangeEvent) => setBodyH(Math.round(e.nativeEvent.layout.height)), []);
+  const clip = summaryClip({
+    bodyH,
+    head: measures.head,
+    meta: measures.meta,
+    summary: measures.summary,
+    lineHeight: row.summaryLH,
+  });
+
   const summaryStyle = { fontSize: row.summary, lineHeight: row.summaryLH, color: theme.muted };
   const hasSummary = story.summary !== '';
   return (
@@ -158,12 +170,11 @@ function StoryCardView({
           width={width}
           height={fit.imageH}
           theme={theme}
-          sectionColour={sectionColour}
           onOpen={open}
           onOpenUrl={onOpenUrl}
         />
       ) : null}
-      <View style={styles.body}>
+      <View style={styles.body} onLayout={onBody}>
         <View style={styles.main}>
           {/* Built afresh at each level, so that every level change brings a new report. */}
           <Head
@@ -175,7 +186,11 @@ function StoryCardView({
             onOpen={open}
             onLayout={onHead}
           />
-          {hasSummary ? <Text style={[styles.summary, summaryStyle]}>{story.summary}</Text> : null}
+          {hasSummary ? (
+            <View style={[styles.summary, clip !== undefined && { height: clip }]}>
+              <Text style={summaryStyle}>{story.summary}</Text>
+            </View>
+          ) : null}
         </View>
         <CardMeta
           story={story}
@@ -240,6 +255,6 @@ const styles = StyleSheet.create({
   eyebrowName: { textTransform: 'uppercase' },
   eyebrowLabel: { fontWeight: '600', letterSpacing: 0.2 },
   title: { fontFamily: fonts.serifBold },
-  summary: { flexShrink: 0, marginTop: HEAD_GAP },
+  summary: { flexShrink: 0, marginTop: HEAD_GAP, overflow: 'hidden' },
   summaryCopy: { position: 'absolute', left: 0, opacity: 0 },
 });
