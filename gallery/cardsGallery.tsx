@@ -1,9 +1,6 @@
 // Story cards in the states that matter: each image treatment, a card that has to step its type down, and a
 // first estimate made at twice the font scale. Each card sits in a frame "cards-frame-{id}"; the card itself
 // is "card-{story id}" and its meta block "card-meta-{story id}".
-import { SourceSerif4_700Bold } from '@expo-google-fonts/source-serif-4/700Bold';
-import { SourceSerif4_900Black } from '@expo-google-fonts/source-serif-4/900Black';
-import { useFonts } from 'expo-font';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { StoryCard } from '../src/cards/StoryCard';
@@ -190,12 +187,10 @@ function AtFontScale({ scale, children }: { scale: number; children: ReactNode }
   return previous ? children : null;
 }
 
-/** Draws its cards once the serif faces are in, as the app does, so that the first measurements are final. */
 function Frame({ id, children }: { id: string; children: ReactNode }) {
-  const [loaded, failed] = useFonts({ SourceSerif4_700Bold, SourceSerif4_900Black });
   return (
     <View testID={`cards-frame-${id}`} style={styles.frame}>
-      {loaded || failed ? children : null}
+      {children}
     </View>
   );
 }
