@@ -340,6 +340,38 @@ describe('StoryCard fit loop', () => {
     expect(titleStyle(story)).toMatchObject({ fontSize: FIT_LEVELS[3].title });
   });
 
+  // Reports fixed heights after every drawing, as a platform would for texts that do not change with the level.
+  function reportFixed(story: Story, heights: { head: number; summary: number; meta: number }) {
+    for (let round = 0; round < 4; round++) {
+      for (const part of ['head', 'summary', 'meta'] as const) {
+        fireEvent(screen.getByTestId(`card-${part}-${story.id}`, HIDDEN), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 320, height: heights[part] } },
+        });
+      }
+    }
+  }
+
+  it('drops the pill row from an image area under 96 points', () => {
+    // 680 − 54 − (14 + 100 + 8 + 12 + 21 + 10) − 381 = 80: below the shares of levels 0 and 1, above level 2's.
+    const story = makeStory({ summary: 's'.repeat(600) });
+    renderCard({ story, height: 680 });
+    reportFixed(story, { head: 100, summary: 381, meta: 21 });
+    expect(titleStyle(story)).toMatchObject({ fontSize: FIT_LEVELS[2].title });
+    expect(screen.getByRole('link', { name: `Open story: ${story.title}` })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Quillmere original story')).toBeNull();
+  });
+
+  it('drops the whole image area, credit included, when the text leaves under 40 points', () => {
+    // 461 − 425 = 36 at level 3.
+    const story = makeExternal({ summary: 's'.repeat(800) });
+    renderCard({ story, height: 680 });
+    reportFixed(story, { head: 100, summary: 425, meta: 21 });
+    expect(titleStyle(story)).toMatchObject({ fontSize: FIT_LEVELS[3].title });
+    expect(screen.queryByRole('link', { name: `Open story: ${story.title}` })).toBeNull();
+    expect(screen.queryByRole('link', { name: /^Image credit/ })).toBeNull();
+    expect(screen.queryByLabelText('Score 3–1')).toBeNull();
+  });
+
   it('hides the measuring copy of the summary from assistive technology', () => {
     const story = makeStory();
     renderCard({ story });
