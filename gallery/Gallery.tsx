@@ -1,7 +1,8 @@
 // A page of every presentation piece in its interesting states, for people and browser tests.
 // Open "#gallery?group=pieces&theme=dark" in the demo web build; both parameters are optional.
-import { SourceSerif4_700Bold, SourceSerif4_900Black, useFonts } from '@expo-google-fonts/source-serif-4';
+import { useFonts } from 'expo-font';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { APP_FONTS } from '../src/app/appFonts';
 import { dark, light } from '../src/cards/theme';
 import { cardsGallery } from './cardsGallery';
 import { deckGallery } from './deckGallery';
@@ -24,7 +25,7 @@ export function parseGalleryHash(hash: string): { group?: string; theme: 'light'
 
 export default function Gallery({ hash }: { hash: string }) {
   // The exhibits are drawn in the app's own faces (or the fallback serif, should the files fail).
-  const [fontsLoaded, fontError] = useFonts({ SourceSerif4_700Bold, SourceSerif4_900Black });
+  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
   const { group, theme: themeName } = parseGalleryHash(hash);
   if (!fontsLoaded && !fontError) return null;
   const theme = themeName === 'dark' ? dark : light;
