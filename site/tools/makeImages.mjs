@@ -1280,12 +1280,12 @@ const CHART = {
   title: 'WINTER HEATING BILLS',
   subtitle: 'CHANGE FROM LAST WINTER, AVERAGE HOUSEHOLD',
   bars: [
-    ['UPPER PLAINS', 18],
-    ['GREAT LAKES', 12],
-    ['NORTHEAST', 9],
-    ['MID-ATLANTIC', 7],
-    ['SOUTH', 4],
-    ['WEST', 3],
+    ['Upper Plains', 18],
+    ['Great Lakes', 12],
+    ['Northeast', 9],
+    ['Mid-Atlantic', 7],
+    ['South', 4],
+    ['West', 3],
   ],
   source: 'SOURCE: STATE UTILITY FILINGS, QUILLMERE ANALYSIS',
   background: '#F6F1E7',
@@ -1372,7 +1372,7 @@ function chartPng(c) {
   const right = 1080 * s;
   CHART.bars.forEach(([label, value], k) => {
     const y = (200 + k * 88) * s;
-    text(c, label, left - 24 * s, y + 18 * s, 4 * s, CHART.ink, 'right');
+    text(c, label.toUpperCase(), left - 24 * s, y + 18 * s, 4 * s, CHART.ink, 'right');
     const end = left + ((right - left) * value) / max;
     rect(c, left, y, end, y + 60 * s, k === 0 ? CHART.bar : CHART.barLight);
     text(c, `+${value}%`, end + 16 * s, y + 16 * s, 4 * s, CHART.ink);
@@ -1390,7 +1390,7 @@ function chartSvg() {
       const y = 200 + k * 88;
       const end = left + ((right - left) * value) / max;
       return [
-        `  <text x="${left - 24}" y="${y + 40}" text-anchor="end" class="label">${label.charAt(0)}${label.slice(1).toLowerCase()}</text>`,
+        `  <text x="${left - 24}" y="${y + 40}" text-anchor="end" class="label">${label}</text>`,
         `  <rect x="${left}" y="${y}" width="${(end - left).toFixed(1)}" height="60" rx="4" fill="${k === 0 ? CHART.bar : CHART.barLight}"/>`,
         `  <text x="${(end + 16).toFixed(1)}" y="${y + 40}" class="value">+${value}%</text>`,
       ].join('\n');
