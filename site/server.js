@@ -132,7 +132,9 @@ async function articlePage(contentDir, requestPath, now) {
   const articles = JSON.parse(
     await fs.readFile(path.join(contentDir, 'articles.json'), 'utf8').catch(() => '{}'),
   );
-  const paragraphs = articles[sitePath(item.url)]?.paragraphs ?? [item.summary ?? ''];
+  // Only stories with a written article get a page: drafts and items the app refuses stay unpublished.
+  const paragraphs = articles[sitePath(item.url)]?.paragraphs;
+  if (!Array.isArray(paragraphs)) return null;
   const image = item.image && typeof item.image.url === 'string' ? sitePath(item.image.url) : null;
   const when = item.updatedAt ?? item.updated ?? item.published ?? '';
   return `<!doctype html><html lang="en"><head><meta charset="utf-8">
