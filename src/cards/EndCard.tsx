@@ -81,7 +81,8 @@ export function EndCard({ width, height, theme, count, refreshing, onReadAgain, 
           accessibilityRole="button"
           // The spinner has no words of its own, so the button keeps its name while busy.
           accessibilityLabel={CHECK_TEXT}
-          accessibilityState={{ disabled: refreshing, busy: refreshing }}
+          // aria-busy reaches both the Android accessibility state and the web build.
+          aria-busy={refreshing}
           disabled={refreshing}
           onPress={onCheck}
           style={({ pressed }) => [styles.secondary, { borderColor: theme.line, opacity: pressed ? 0.7 : 1 }]}

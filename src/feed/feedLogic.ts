@@ -2,8 +2,18 @@
 
 // The story model and the feed rules.
 export * from './types';
+export { mergeFeed } from './mergeFeed';
+export { LONG_SUMMARY_FIELDS, pickSummary, safeImage } from './storyModel';
+export { isSiteUrl, normalizeUrl } from './urls';
+export { titleSimilarity } from './titles';
+export { limitSourceRuns, sortStories } from './ordering';
+export { dedupeStories } from './dedupe';
+export { isTimeText, parseTime } from './dates';
+export { isHttpsAddress } from './values';
 
 // Notification targeting.
+export { findStoryIndex, notificationTarget, notificationUrl } from './notificationRules';
+export type { PushNotification } from './notificationRules';
 
 // Time, attribution and credit texts.
 export * from './texts';
@@ -15,6 +25,7 @@ export * from './refreshRules';
 export * from './navRules';
 
 // Update manifest rules.
+export * from './updateRules';
 
 // Card layout rules.
 export * from './cardRules';

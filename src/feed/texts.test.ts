@@ -66,7 +66,7 @@ describe('timeAgo', () => {
     [''],
     ['yesterday'],
     ['2024-02-30'],
-    ['2024-03-05T15:07'],
+    ['2024-03-05T24:00Z'],
     [1709651220000],
     [undefined],
   ])('gives the empty text for %p', (time) => {

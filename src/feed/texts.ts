@@ -1,5 +1,6 @@
 // The short texts that cards and lists print about a story: its age, its exact times, the eyebrow, the
 // attribution line, the source link and an image's credit line. Pure: the clock and the zone come in.
+import { parseTime } from './dates';
 import type { ImageCredit, Story } from './types';
 import { presentText } from './types';
 
@@ -154,28 +155,4 @@ export function creditText(credit: ImageCredit | null | undefined): string {
   const provider =
     typeof source === 'string' ? PROVIDERS.find(([domain]) => source.includes(domain)) : undefined;
   return provider ? `Photo: ${author} / ${provider[1]}, ${license}` : `Photo: ${author}, ${license}`;
-}
-
-// Stand-in for the shared date parser until it lands; reads the ISO 8601 forms of a time text.
-const TIME_TEXT =
-  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(?:(Z)|([+-])(\d{2}):(\d{2})))?$/;
-
-function parseTime(value: unknown): number | undefined {
-  if (typeof value !== 'string') return undefined;
-  const m = TIME_TEXT.exec(value);
-  if (!m) return undefined;
-  const [year, month, day] = [m[1], m[2], m[3]].map(Number);
-  const [hour, minute, second] = [m[4], m[5], m[6]].map((v) => (v === undefined ? 0 : Number(v)));
-  const fraction = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
-  const offH = m[10] === undefined ? 0 : Number(m[10]);
-  const offM = m[11] === undefined ? 0 : Number(m[11]);
-  if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59 || offH > 23 || offM > 59) {
-    return undefined;
-  }
-  const date = new Date(0);
-  date.setUTCFullYear(year, month - 1, day);
-  if (date.getUTCDate() !== day) return undefined;
-  date.setUTCHours(hour, minute, second, fraction);
-  const offset = (m[9] === '-' ? -1 : 1) * (offH * 60 + offM) * 60000;
-  return date.getTime() - offset;
 }

@@ -44,6 +44,61 @@ export interface FeedSource {
 /** A raw element of `items` or `external`, before validation. */
 export type FeedItem = Record<string, unknown>;
 
+/** An element of `items`: one of the publisher's own stories, as the site wrote it. */
+export interface OwnItem {
+  id?: unknown;
+  title?: unknown;
+  /** Must be an address on the publisher's site. */
+  url?: unknown;
+  /** First, second and third choice for the story's time. */
+  updatedAt?: unknown;
+  updated?: unknown;
+  published?: unknown;
+  source?: unknown;
+  summary?: unknown;
+  summaryType?: unknown;
+  brief?: unknown;
+  summaryLong?: unknown;
+  summary_long?: unknown;
+  longSummary?: unknown;
+  summaryLabel?: unknown;
+  section?: unknown;
+  sectionName?: unknown;
+  slug?: unknown;
+  order?: unknown;
+  image?: unknown;
+  [member: string]: unknown;
+}
+
+/** An element of `external`: a headline from another newsroom, as the site wrote it. */
+export interface ExternalItem {
+  id?: unknown;
+  title?: unknown;
+  source?: unknown;
+  /** Stable key of the newsroom; decides, over `source`, what counts as one newsroom in a run. */
+  sourceId?: unknown;
+  url?: unknown;
+  updatedAt?: unknown;
+  published?: unknown;
+  summary?: unknown;
+  /** "publisher": the newsroom's own summary, kept as is; "note": written by the publisher. */
+  summaryType?: unknown;
+  brief?: unknown;
+  summaryLong?: unknown;
+  summary_long?: unknown;
+  longSummary?: unknown;
+  summaryLabel?: unknown;
+  attribution?: unknown;
+  section?: unknown;
+  sectionName?: unknown;
+  order?: unknown;
+  image?: unknown;
+  chip?: unknown;
+  teams?: unknown;
+  league?: unknown;
+  [member: string]: unknown;
+}
+
 /** The feed document. Nothing in it is trusted: members may be of any type. */
 export interface Feed {
   items?: unknown;
@@ -77,6 +132,15 @@ export interface Story {
   /** External stories: at most two team names. Own stories: the item's, unchecked and never shown. */
   teams?: string[] | unknown;
   [member: string]: unknown;
+}
+
+/**
+ * The story that a tapped notification names. Both fields always exist; at least one holds a value.
+ * `url` begins with "https://"; `slug` is lower-case ASCII letters, digits and "-", not starting with "-".
+ */
+export interface NotificationTarget {
+  url: string | undefined;
+  slug: string | undefined;
 }
 
 /** The member as a text, or undefined when it is not one. */
