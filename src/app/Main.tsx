@@ -1,17 +1,73 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { fonts, light } from '../cards/theme';
+// The root screen: holds the splash until the fonts and the stored data are in, then shows the feed.
+import { SourceSerif4_700Bold, SourceSerif4_900Black } from '@expo-google-fonts/source-serif-4';
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect } from 'react';
+import { StyleSheet, Text, useColorScheme, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { activeTheme, fonts } from '../cards/theme';
+import { contentCase } from './contentCase';
+import { FeedContent } from './FeedContent';
+import { OfflineBanner } from './OfflineBanner';
+import { useRootController } from './useRootController';
+
+// Before the first frame: the splash stays up until the screen can draw with its own fonts.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 export default function Main() {
+  const insets = useSafeAreaInsets();
+  const scheme = useColorScheme();
+  const [fontsLoaded, fontError] = useFonts({ SourceSerif4_700Bold, SourceSerif4_900Black });
+  // Fonts that fail to load fall back to the platform's serif: the app must never stay on its splash.
+  const fontsSettled = fontsLoaded || fontError != null;
+  const { controller, state } = useRootController();
+  const theme = activeTheme(state.themePref, scheme);
+
+  useEffect(() => {
+    if (fontsSettled && state.ready) SplashScreen.hideAsync().catch(() => undefined);
+  }, [fontsSettled, state.ready]);
+
+  if (!fontsSettled) return <View style={[styles.root, { backgroundColor: theme.page }]} />;
+
+  const hasFeed = state.feed !== undefined;
+  const shown = contentCase({
+    hasFeed,
+    loadError: state.loadError,
+    height: state.contentSize.height,
+    storyCount: state.sectionStories.length,
+  });
+  const onContentLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    controller.setContentSize(width, height);
+  };
+
   return (
-    <View style={styles.root}>
-      <Text accessibilityRole="header" style={styles.name}>
-        Quillmere
-      </Text>
+    <View style={[styles.root, { backgroundColor: theme.page, paddingTop: insets.top }]}>
+      <View style={styles.header}>
+        <Text accessibilityRole="header" style={[styles.name, { color: theme.ink }]}>
+          Quillmere
+        </Text>
+      </View>
+      {hasFeed && state.loadError ? (
+        <OfflineBanner theme={theme} generated={state.feed?.generated} now={state.now} />
+      ) : null}
+      <View testID="feed-content" style={styles.content} onLayout={onContentLayout}>
+        <FeedContent
+          theme={theme}
+          shown={shown}
+          stories={state.sectionStories}
+          refreshBusy={state.refreshBusy}
+          onRetry={() => void controller.pullRefresh()}
+        />
+      </View>
+      <View style={{ height: insets.bottom, backgroundColor: theme.page }} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: light.page },
-  name: { fontFamily: fonts.serifBlack, fontSize: 30, color: light.ink },
+  root: { flex: 1 },
+  header: { height: 64, paddingHorizontal: 16, justifyContent: 'center' },
+  name: { fontFamily: fonts.serifBlack, fontSize: 27 },
+  content: { flex: 1 },
 });
