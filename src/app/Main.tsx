@@ -1,11 +1,11 @@
 // The root screen: holds the splash until the fonts and the stored data are in, then shows the feed.
-import { SourceSerif4_700Bold, SourceSerif4_900Black } from '@expo-google-fonts/source-serif-4';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { StyleSheet, Text, useColorScheme, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { activeTheme, fonts } from '../cards/theme';
+import { APP_FONTS } from './appFonts';
 import { contentCase } from './contentCase';
 import { FeedContent } from './FeedContent';
 import { OfflineBanner } from './OfflineBanner';
@@ -17,7 +17,7 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 export default function Main() {
   const insets = useSafeAreaInsets();
   const scheme = useColorScheme();
-  const [fontsLoaded, fontError] = useFonts({ SourceSerif4_700Bold, SourceSerif4_900Black });
+  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
   // Fonts that fail to load fall back to the platform's serif: the app must never stay on its splash.
   const fontsSettled = fontsLoaded || fontError != null;
   const { controller, state } = useRootController();
