@@ -79,6 +79,8 @@ describe('Main', () => {
       await screen.findByText('Rain expected across the valley', undefined, { timeout: 2000 }),
     ).toBeTruthy();
     expect(screen.queryByRole('header', { name: "Can't load stories" })).toBeNull();
+    // A retry is a pull: it reports its outcome.
+    expect(await screen.findByText("You're up to date")).toBeTruthy();
   });
 
   it('shows the stored stories under the offline banner when the download fails', async () => {

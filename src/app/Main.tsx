@@ -2,14 +2,16 @@
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
-import { StyleSheet, Text, useColorScheme, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, useColorScheme, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { activeTheme, fonts } from '../cards/theme';
+import { activeTheme } from '../cards/theme';
 import { APP_FONTS } from './appFonts';
 import { contentCase } from './contentCase';
 import { FeedContent } from './FeedContent';
 import { OfflineBanner } from './OfflineBanner';
+import { Toast } from './Toast';
 import { useRootController } from './useRootController';
+import { Wordmark } from './Wordmark';
 
 // Before the first frame: the splash stays up until the screen can draw with its own fonts.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -44,9 +46,7 @@ export default function Main() {
   return (
     <View style={[styles.root, { backgroundColor: theme.page, paddingTop: insets.top }]}>
       <View style={styles.header}>
-        <Text accessibilityRole="header" style={[styles.name, { color: theme.ink }]}>
-          Quillmere
-        </Text>
+        <Wordmark theme={theme} busy={state.refreshBusy} size={27} />
       </View>
       {hasFeed && state.loadError ? (
         <OfflineBanner theme={theme} generated={state.feed?.generated} now={state.now} />
@@ -59,6 +59,12 @@ export default function Main() {
           refreshBusy={state.refreshBusy}
           onRetry={() => void controller.pullRefresh()}
         />
+        <Toast
+          message={state.toast.msg}
+          stamp={state.toast.stamp}
+          theme={theme}
+          onHide={controller.hideMessage}
+        />
       </View>
       <View style={{ height: insets.bottom, backgroundColor: theme.page }} />
     </View>
@@ -68,6 +74,5 @@ export default function Main() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   header: { height: 64, paddingHorizontal: 16, justifyContent: 'center' },
-  name: { fontFamily: fonts.serifBlack, fontSize: 27 },
   content: { flex: 1 },
 });
