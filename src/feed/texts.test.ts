@@ -46,6 +46,7 @@ describe('timeAgo', () => {
     ['6 days 23 hours', 6 * DAY + 23 * HOUR, '6 days ago'],
     ['7 days', 7 * DAY, 'Mar 13, 2024'],
     ['a year', 366 * DAY, 'Mar 20, 2023'],
+    ['over a thousand years', now - Date.parse('0987-06-05T00:00:00Z'), 'Jun 5, 0987'],
     ['an hour in the future', -HOUR, 'just now'],
   ])('%s old gives %p', (_label, age, expected) => {
     expect(timeAgo(before(age), now)).toBe(expected);
@@ -91,6 +92,8 @@ describe('exactTime', () => {
     ['2024-03-05T20:07:00Z', 'Asia/Kolkata', 'Wed, Mar 6, 2024, 1:37 AM'],
     ['2024-12-31T18:30:00Z', 'Asia/Kolkata', 'Wed, Jan 1, 2025, 12:00 AM'],
     ['2024-03-05T15:07:59.999+02:00', 'Asia/Kolkata', 'Tue, Mar 5, 2024, 6:37 PM'],
+    // Years below 1000 keep four digits, and the weekday is not read from the 1900s.
+    ['0099-03-05T12:00:00Z', 'UTC', 'Thu, Mar 5, 0099, 12:00 PM'],
   ])('%s in %s reads %p', (time, zone, expected) => {
     expect(exactTime(time, zone)).toBe(expected);
   });
@@ -184,6 +187,7 @@ describe('attributionText', () => {
     ['exact case only', { attribution: 'excerpt from AP' }, 'excerpt from AP'],
     ['only at the beginning', { attribution: 'An Excerpt from AP' }, 'An Excerpt from AP'],
     ['a publisher summary', { summaryType: 'publisher' }, 'Summary based on Reuters'],
+    ['a note type on an own story', { kind: 'own', summaryType: 'note', summaryLabel: 'Brief' }, 'Brief'],
   ])('%s', (_label, overrides, expected) => {
     expect(attributionText(makeStory(overrides))).toBe(expected);
   });
@@ -213,6 +217,16 @@ describe('creditText', () => {
       'Photo: Jane Roe / Pexels, Pexels License',
     ],
     ['an unlisted site', credit({ source: 'https://photos.example/1' }), 'Photo: Jane Roe, CC BY-SA 4.0'],
+    [
+      'Wikimedia before Unsplash',
+      credit({ source: 'https://unsplash.com/photos/abc?via=wikimedia.org' }),
+      'Photo: Jane Roe / Wikimedia Commons, CC BY-SA 4.0',
+    ],
+    [
+      'Unsplash before Pexels',
+      credit({ source: 'https://www.pexels.com/photo/1?via=unsplash.com' }),
+      'Photo: Jane Roe / Unsplash, CC BY-SA 4.0',
+    ],
     [
       'a domain in capitals',
       credit({ source: 'https://COMMONS.WIKIMEDIA.ORG/x' }),

@@ -23,7 +23,8 @@ export const DAY_MS = 86400000;
 const MAX_NOTES = 8;
 const SHA256_HEX = /^[0-9a-fA-F]{64}$/;
 // After SITE + "/": no white space, query or fragment, and the package extension in lower case.
-const APK_PATH = /^[^\s?#]+$/;
+// \s misses the next-line break (U+0085), which Unicode counts as white space.
+const APK_PATH = /^[^\s\u0085?#]+$/;
 
 function isSitePackage(url: string): boolean {
   const prefix = `${SITE}/`;
