@@ -4,6 +4,7 @@ import {
   INITIAL_FIT,
   recordHeight,
   stepLevel,
+  summaryClip,
   type CardFitInput,
   type FitMeasures,
   type FitPart,
@@ -216,4 +217,18 @@ describe('cardFontScale', () => {
       expect(cardFontScale(override, system)).toBe(expected);
     },
   );
+});
+
+describe('summaryClip', () => {
+  // A body of 300 with a head of 80 and a meta block of 24 leaves 300 − 14 − 10 − 12 − 24 − 80 − 8 = 152.
+  const input = { bodyH: 300, head: 80, meta: 24, summary: 100, lineHeight: 23 };
+  it.each([
+    ['a summary that fits is not cut', {}, undefined],
+    ['a summary that just fits is not cut', { summary: 152 }, undefined],
+    ['a longer one ends on the last whole line', { summary: 400 }, 138],
+    ['no room leaves no line', { bodyH: 140, summary: 400 }, 0],
+    ['nothing is cut before the body is measured', { bodyH: 0, summary: 400 }, undefined],
+  ] as [string, Partial<typeof input>, number | undefined][])('%s', (_name, overrides, expected) => {
+    expect(summaryClip({ ...input, ...overrides })).toBe(expected);
+  });
 });

@@ -119,3 +119,31 @@ export function cardFontScale(override: unknown, system: number | null | undefin
   if (typeof override === 'number' && Number.isFinite(override) && override > 0) return override;
   return typeof system === 'number' && Number.isFinite(system) && system > 0 ? system : 1;
 }
+
+export interface SummaryClipInput {
+  /** Laid-out height of the card's body, insets included. */
+  bodyH: number;
+  head: number;
+  meta: number;
+  /** Height of the whole summary. */
+  summary: number;
+  /** The level's summary line height. */
+  lineHeight: number;
+}
+
+/**
+ * The height the shown summary is cut to so that it ends on a whole line, or undefined when all of it fits
+ * (or nothing is measured yet). The cut has no ellipsis.
+ */
+export function summaryClip({
+  bodyH,
+  head,
+  meta,
+  summary,
+  lineHeight,
+}: SummaryClipInput): number | undefined {
+  if (bodyH <= 0 || head <= 0 || meta <= 0 || lineHeight <= 0) return undefined;
+  const room = bodyH - BODY_TOP - BODY_BOTTOM - META_GAP - meta - head - HEAD_GAP;
+  if (summary <= room) return undefined;
+  return Math.max(0, Math.floor(room / lineHeight)) * lineHeight;
+}
