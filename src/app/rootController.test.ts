@@ -1,6 +1,7 @@
 import type { ThemePref } from '../cards/theme';
 import { SITE } from '../feed/config';
 import type { RefreshReason } from '../feed/feedLogic';
+import { makeStory } from '../feed/testFixtures';
 import type { Feed, Story } from '../feed/types';
 import {
   createRootController,
@@ -9,6 +10,7 @@ import {
   type RootController,
   type RootServices,
 } from './rootController';
+import type { ShareContent } from './storyActions';
 
 const START = new Date('2024-03-05T12:00:00Z').getTime();
 const MINUTE = 60000;
@@ -88,12 +90,14 @@ function setup(options: SetupOptions = {}) {
     }),
     loadCachedFeed: jest.fn(() => stored.promise.then(() => options.cached)),
     loadSaved: jest.fn(() => stored.promise.then(() => options.saved ?? [])),
+    storeSaved: jest.fn(async () => undefined),
     loadThemePref: jest.fn(() => stored.promise.then(() => options.theme ?? 'system')),
     getFlag: jest.fn(async () => options.hint),
     setFlag: jest.fn(async () => undefined),
   };
   let appStateListener: ((state: string) => void) | undefined;
   const pos = fakePos();
+  const share = jest.fn<Promise<unknown>, [ShareContent]>(async () => ({ action: 'sharedAction' }));
   const controller: RootController = createRootController({
     store,
     now: () => Date.now(),
@@ -108,12 +112,14 @@ function setup(options: SetupOptions = {}) {
       return () => (appStateListener = undefined);
     },
     pos,
+    share,
   });
   const state = () => controller.getSnapshot();
   return {
     controller,
     store,
     pos,
+    share,
     state,
     /** Plans the next download's answer. */
     answer(answer: Answer, ms = 100) {
@@ -561,5 +567,118 @@ describe('wordmark taps and messages', () => {
     await wait(5000);
     h.controller.hideMessage();
     expect(h.state().toast).toEqual({ msg: undefined, stamp });
+  });
+});
+
+describe('opening, saving and sharing stories', () => {
+  const own = makeStory({
+    kind: 'own',
+    id: 'own-harbour',
+    title: 'Harbour bridge reopens',
+    url: `${SITE}/news/harbour-bridge`,
+    source: 'Quillmere',
+  });
+  const external = makeStory({
+    id: 'ext-pass',
+    title: 'Storm closes mountain passes',
+    url: 'https://alpinetimes.example/storm',
+    source: 'Alpine Times',
+    // Members no rule names travel with the story into the saved list.
+    teams: ['North', 'South'],
+  });
+
+  it('opens a story in the reader with its title and source', async () => {
+    const h = await launched();
+    h.controller.openStory(external);
+    expect(h.state().readerTarget).toEqual({
+      url: 'https://alpinetimes.example/storm',
+      title: 'Storm closes mountain passes',
+      source: 'Alpine Times',
+    });
+    h.controller.closeReader();
+    h.controller.openStory({ ...external, url: 'http://alpinetimes.example/storm' });
+    expect(h.state().readerTarget).toBeUndefined();
+  });
+
+  it('saves newest first, stores each new list at once, and a second tap restores the list', async () => {
+    const h = await launched({ saved: [own] });
+    expect(h.state().savedIds).toEqual(new Set(['own-harbour']));
+
+    h.controller.toggleSaved(external);
+    expect(h.state().savedList).toEqual([external, own]);
+    expect(h.state().savedList[0]).toBe(external);
+    expect(h.state().savedIds).toEqual(new Set(['ext-pass', 'own-harbour']));
+    expect(h.store.storeSaved).toHaveBeenLastCalledWith([external, own]);
+
+    h.controller.toggleSaved({ ...external });
+    expect(h.state().savedList).toEqual([own]);
+    expect(h.state().savedIds).toEqual(new Set(['own-harbour']));
+    expect(h.store.storeSaved).toHaveBeenLastCalledWith([own]);
+    expect(h.store.storeSaved).toHaveBeenCalledTimes(2);
+  });
+
+  it('removes every copy of a saved id at once', async () => {
+    const h = await launched({ saved: [own, external, { ...own, title: 'An older copy' }] });
+    h.controller.toggleSaved(own);
+    expect(h.state().savedList).toEqual([external]);
+  });
+
+  it('changes the screen without waiting for storage, and keeps the change when storage fails', async () => {
+    const h = await launched();
+    jest.mocked(h.store.storeSaved).mockReturnValueOnce(new Promise<void>(() => {}));
+    h.controller.toggleSaved(own);
+    expect(h.state().savedIds.has('own-harbour')).toBe(true);
+    jest.mocked(h.store.storeSaved).mockRejectedValueOnce(new Error('disk full'));
+    h.controller.toggleSaved(external);
+    await flush();
+    expect(h.state().savedList).toEqual([external, own]);
+  });
+
+  it('rebuilds the saved ids only when the saved list changes', async () => {
+    const h = await launched();
+    h.controller.toggleSaved(own);
+    const ids = h.state().savedIds;
+    h.controller.showMessage('Alerts are on');
+    h.controller.setCardIndex(2);
+    expect(h.state().savedIds).toBe(ids);
+    h.controller.toggleSaved(own);
+    expect(h.state().savedIds).not.toBe(ids);
+    expect(h.state().savedIds.size).toBe(0);
+  });
+
+  type ShareCase = [kind: string, story: Story, content: ShareContent];
+  it.each<ShareCase>([
+    [
+      'an own story: its title, a line break and its address',
+      own,
+      {
+        title: 'Harbour bridge reopens',
+        message: `Harbour bridge reopens\n${SITE}/news/harbour-bridge`,
+      },
+    ],
+    [
+      'an external story: its title, its source in parentheses, a line break and its address',
+      external,
+      {
+        title: 'Storm closes mountain passes',
+        message: 'Storm closes mountain passes (Alpine Times)\nhttps://alpinetimes.example/storm',
+      },
+    ],
+  ])('shares %s', async (_kind, story, content) => {
+    const h = await launched();
+    h.controller.shareStory(story);
+    expect(h.share).toHaveBeenCalledWith(content);
+  });
+
+  it('ignores a share sheet that fails, later or at once', async () => {
+    const h = await launched();
+    h.share.mockRejectedValueOnce(new Error('User did not share'));
+    h.controller.shareStory(own);
+    await flush();
+    h.share.mockImplementationOnce(() => {
+      throw new Error('Share is not supported');
+    });
+    expect(() => h.controller.shareStory(external)).not.toThrow();
+    expect(h.share).toHaveBeenCalledTimes(2);
   });
 });

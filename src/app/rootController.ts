@@ -16,6 +16,7 @@ import {
 } from '../feed/feedLogic';
 import type { FeedStore } from '../feed/feedStore';
 import type { Feed, Story } from '../feed/types';
+import { shareContent, toggledSavedList, type ShareContent } from './storyActions';
 
 /** Duration of a programmatic deck move that is animated (cubic ease-out). */
 export const JUMP_ANIMATION_MS = 260;
@@ -49,7 +50,7 @@ export interface Timers {
 export interface RootServices {
   store: Pick<
     FeedStore,
-    'fetchFeed' | 'loadCachedFeed' | 'loadSaved' | 'loadThemePref' | 'getFlag' | 'setFlag'
+    'fetchFeed' | 'loadCachedFeed' | 'loadSaved' | 'storeSaved' | 'loadThemePref' | 'getFlag' | 'setFlag'
   >;
   /** Milliseconds since the epoch. */
   now(): number;
@@ -57,6 +58,8 @@ export interface RootServices {
   /** Reports the app's lifecycle state ("active", "background", …); returns the unsubscribe. */
   subscribeAppState(listener: (state: string) => void): () => void;
   pos: DeckPosition;
+  /** Opens the system share sheet; it may fail, synchronously or later. */
+  share(content: ShareContent): Promise<unknown>;
 }
 
 export interface Toast {
@@ -95,6 +98,8 @@ export interface RootSnapshot extends RootState {
   stories: readonly Story[];
   /** `stories` of the active section. */
   sectionStories: readonly Story[];
+  /** The ids of `savedList`. */
+  savedIds: ReadonlySet<string>;
 }
 
 export interface RootController {
@@ -120,6 +125,11 @@ export interface RootController {
   /** A tap on the wordmark area; two quick taps refresh. */
   logoTap(): void;
   openUrl(url: string, title?: string, source?: string): void;
+  /** Opens the story's page in the in-app reader. */
+  openStory(story: Story): void;
+  /** Saves the story, or removes it when saved; stored at once. */
+  toggleSaved(story: Story): void;
+  shareStory(story: Story): void;
   closeReader(): void;
 }
 
@@ -163,6 +173,10 @@ export function createRootController(services: RootServices): RootController {
     stories: NO_STORIES,
   };
   let filtered = { stories: NO_STORIES, section: 'all', list: NO_STORIES };
+  let saved: { list: readonly Story[]; ids: ReadonlySet<string> } = {
+    list: NO_STORIES,
+    ids: new Set(),
+  };
   function derive(): RootSnapshot {
     if (state.feed !== merged.feed) {
       merged = { feed: state.feed, stories: state.feed ? mergeFeed(state.feed) : NO_STORIES };
@@ -173,7 +187,10 @@ export function createRootController(services: RootServices): RootController {
       const list = section === 'all' ? stories : stories.filter((story) => story.section === section);
       filtered = { stories, section, list };
     }
-    return { ...state, stories, sectionStories: filtered.list };
+    if (state.savedList !== saved.list) {
+      saved = { list: state.savedList, ids: new Set(state.savedList.map((story) => story.id)) };
+    }
+    return { ...state, stories, sectionStories: filtered.list, savedIds: saved.ids };
   }
   let snapshot = derive();
 
@@ -395,6 +412,26 @@ export function createRootController(services: RootServices): RootController {
     }
   }
 
+  function openUrl(url: string, title?: string, source?: string): void {
+    if (url.startsWith('https://')) commit({ readerTarget: { url, title, source } });
+  }
+
+  function toggleSaved(story: Story): void {
+    const list = toggledSavedList(state.savedList, story);
+    commit({ savedList: list });
+    // The screen does not wait for storage; the store writes one key in the order asked.
+    store.storeSaved(list).catch(() => undefined);
+  }
+
+  function shareStory(story: Story): void {
+    // The share sheet's outcome, failure included, changes nothing here.
+    try {
+      services.share(shareContent(story)).catch(() => undefined);
+    } catch {
+      // A platform that cannot share at all.
+    }
+  }
+
   function selectSection(slug: string): void {
     if (slug === state.activeSection) return;
     jumpTo(0);
@@ -453,9 +490,10 @@ export function createRootController(services: RootServices): RootController {
         lastLogoTap = now;
       }
     },
-    openUrl(url, title, source) {
-      if (url.startsWith('https://')) commit({ readerTarget: { url, title, source } });
-    },
+    openUrl,
+    openStory: (story) => openUrl(story.url, story.title, story.source),
+    toggleSaved,
+    shareStory,
     closeReader: () => commit({ readerTarget: undefined }),
   };
 }

@@ -1,7 +1,7 @@
 // Binds the root controller to the platform: storage and download, the system clock and timers, the app
 // lifecycle and an animated deck position; and lets the screen read its state.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { AppState } from 'react-native';
+import { AppState, Share } from 'react-native';
 import {
   cancelAnimation,
   Easing,
@@ -41,6 +41,7 @@ export const platformServices: Omit<RootServices, 'pos'> = {
     const subscription = AppState.addEventListener('change', listener);
     return () => subscription.remove();
   },
+  share: (content) => Share.share(content),
 };
 
 export interface RootBinding {
