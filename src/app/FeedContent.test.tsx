@@ -1,68 +1,132 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { makeMutable } from 'react-native-reanimated';
 import { dark, light } from '../cards/theme';
+import { makeStory } from '../feed/testFixtures';
 import type { Story } from '../feed/types';
 import { FeedContent, type FeedContentProps } from './FeedContent';
+import type { FeedDeckActions } from './feedDeckActions';
 import { OfflineBanner, offlineBannerText } from './OfflineBanner';
 
-const makeStory = (overrides: Partial<Story> = {}): Story => ({
-  kind: 'external',
-  id: 'a',
-  title: 'Rain expected across the valley',
-  url: 'https://valley.example/rain',
-  source: 'Valley Times',
-  updatedAt: '2024-03-05T09:00:00Z',
-  summary: '',
-  ...overrides,
-});
+const NOW = Date.parse('2024-03-05T12:00:00Z');
+
+function makeActions(): jest.Mocked<FeedDeckActions> {
+  return {
+    onIndex: jest.fn(),
+    onPull: jest.fn(),
+    hideHint: jest.fn(),
+    onSectionStep: jest.fn(),
+    onOpen: jest.fn(),
+    onOpenUrl: jest.fn(),
+    onToggleSave: jest.fn(),
+    onShare: jest.fn(),
+    onReadAgain: jest.fn(),
+    onCheck: jest.fn(),
+  };
+}
+
+/** Five stories of the active section, headlines "Story 1" to "Story 5". */
+const FIVE: Story[] = Array.from({ length: 5 }, (_, i) =>
+  makeStory({ id: `s${i + 1}`, title: `Story ${i + 1}`, summary: 'A short summary.' }),
+);
 
 function renderContent(overrides: Partial<FeedContentProps> = {}) {
-  const onRetry = jest.fn();
-  render(
-    <FeedContent
-      theme={light}
-      shown="deck"
-      stories={[]}
-      refreshBusy={false}
-      onRetry={onRetry}
-      {...overrides}
-    />,
-  );
-  return { onRetry };
+  const actions = makeActions();
+  const cardIndex = overrides.cardIndex ?? 0;
+  const props: FeedContentProps = {
+    shown: 'deck',
+    theme: light,
+    stories: FIVE,
+    cardIndex,
+    // The deck rests on the current card.
+    pos: makeMutable(cardIndex),
+    width: 390,
+    height: 700,
+    now: NOW,
+    savedIds: new Set(),
+    refreshBusy: false,
+    pullRefreshing: false,
+    hintVisible: false,
+    activeSection: 'all',
+    horizontalEnabled: true,
+    actions,
+    ...overrides,
+  };
+  render(<FeedContent {...props} />);
+  return { actions };
 }
+
+/** Every headline drawn, covered or not, in deck order. */
+const drawnHeadlines = () =>
+  screen.queryAllByText(/^Story \d$/, { includeHiddenElements: true }).map((node) => node.props.children);
 
 describe('FeedContent', () => {
   it('offers "Try again" when there is nothing to show, as a pull refresh', () => {
-    const { onRetry } = renderContent({ shown: 'error' });
+    const { actions } = renderContent({ shown: 'error' });
     expect(screen.getByRole('header', { name: "Can't load stories" })).toBeTruthy();
     expect(screen.getByText('Check your connection and try again.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(onRetry).toHaveBeenCalledTimes(1);
+    expect(actions.onPull).toHaveBeenCalledTimes(1);
   });
 
   it('keeps "Try again" pressable while its spinner shows', () => {
-    const { onRetry } = renderContent({ shown: 'error', refreshBusy: true });
+    const { actions } = renderContent({ shown: 'error', refreshBusy: true });
     const button = screen.getByRole('button', { name: 'Try again', busy: true });
     expect(screen.queryByText('Try again')).toBeNull();
     fireEvent.press(button);
-    expect(onRetry).toHaveBeenCalledTimes(1);
+    expect(actions.onPull).toHaveBeenCalledTimes(1);
   });
 
-  it('shows a spinner while loading and a note for an empty section', () => {
+  it('shows a spinner while loading', () => {
     renderContent({ shown: 'loading' });
     expect(screen.getByLabelText('Loading stories')).toBeTruthy();
-    renderContent({ shown: 'empty', theme: dark });
-    expect(screen.getByText('No stories in this section yet.')).toBeTruthy();
   });
 
-  it('lists the headlines of the section in order', () => {
-    renderContent({
-      stories: [
-        makeStory({ id: 'a', title: 'First headline' }),
-        makeStory({ id: 'b', title: 'Second headline' }),
-      ],
-    });
-    const titles = screen.getAllByText(/headline$/).map((node) => node.props.children);
-    expect(titles).toEqual(['First headline', 'Second headline']);
+  it('deals the first card with the next two behind it, offering only the first to the reader', () => {
+    const { actions } = renderContent();
+    expect(drawnHeadlines()).toEqual(['Story 1', 'Story 2', 'Story 3']);
+    expect(screen.getAllByRole('header', { name: /^Story \d$/ }).map((n) => n.props.children)).toEqual([
+      'Story 1',
+    ]);
+    expect(screen.queryByText(/You’re all caught up/, { includeHiddenElements: true })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Bookmark story' }));
+    expect(actions.onToggleSave).toHaveBeenCalledWith(FIVE[0]);
+    fireEvent.press(screen.getByRole('button', { name: 'Share story' }));
+    expect(actions.onShare).toHaveBeenCalledWith(FIVE[0]);
+    fireEvent.press(screen.getByRole('header', { name: 'Story 1' }));
+    expect(actions.onOpen).toHaveBeenCalledWith(FIVE[0]);
+  });
+
+  it('keeps one card behind and two ahead in the middle of the deck', () => {
+    renderContent({ cardIndex: 2, savedIds: new Set(['s3']) });
+    expect(drawnHeadlines()).toEqual(['Story 2', 'Story 3', 'Story 4', 'Story 5']);
+    expect(screen.getByRole('header', { name: 'Story 3' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Remove bookmark' })).toBeTruthy();
+  });
+
+  it("ends the deck with the end card, counting the section's stories", () => {
+    const { actions } = renderContent({ cardIndex: 5, refreshBusy: true });
+    expect(drawnHeadlines()).toEqual(['Story 5']);
+    expect(screen.getByText('You’re all caught up')).toBeTruthy();
+    expect(screen.getByText(/^That’s all 5 stories for now\./)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Read again' }));
+    expect(actions.onReadAgain).toHaveBeenCalledTimes(1);
+    // Any refresh running keeps "Check for new stories" busy.
+    expect(screen.getByRole('button', { busy: true })).toBeTruthy();
+  });
+
+  it('lets the end card look for new stories when no refresh runs', () => {
+    const { actions } = renderContent({ stories: FIVE.slice(0, 1), cardIndex: 1 });
+    expect(screen.getByText(/^That’s all 1 story for now\./)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Check for new stories' }));
+    expect(actions.onCheck).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a note instead of cards in an empty section', () => {
+    renderContent({ shown: 'empty', stories: [], theme: dark, activeSection: 'tech' });
+    expect(screen.getByText('No stories in this section yet.')).toBeTruthy();
+    expect(screen.queryByText('You’re all caught up', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('deck-content')).toBeTruthy();
   });
 });
 

@@ -1,60 +1,33 @@
-// The content area of the feed screen in each of its states. The story list is a plain list of headlines
-// until the card deck takes its place.
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import { fonts, type Theme } from '../cards/theme';
-import type { Story } from '../feed/types';
+// The content area of the feed screen in each of its states: loading, the error panel, or the deck.
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { ContentCase } from './contentCase';
 import { ErrorPanel } from './ErrorPanel';
+import { FeedDeck, type FeedDeckProps } from './FeedDeck';
 
-export interface FeedContentProps {
-  theme: Theme;
+export interface FeedContentProps extends FeedDeckProps {
   shown: ContentCase;
-  /** The active section's stories. */
-  stories: readonly Story[];
-  refreshBusy: boolean;
-  onRetry: () => void;
 }
 
-export function FeedContent({ theme, shown, stories, refreshBusy, onRetry }: FeedContentProps) {
+export function FeedContent({ shown, ...deck }: FeedContentProps) {
   switch (shown) {
     case 'unmeasured':
       return null;
     case 'loading':
       return (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={theme.accent} accessibilityLabel="Loading stories" />
+          <ActivityIndicator size="large" color={deck.theme.accent} accessibilityLabel="Loading stories" />
         </View>
       );
     case 'error':
-      return <ErrorPanel theme={theme} busy={refreshBusy} onRetry={onRetry} />;
-    case 'empty':
-      return (
-        <View style={styles.centre}>
-          <Text style={[styles.empty, { color: theme.muted }]}>No stories in this section yet.</Text>
-        </View>
-      );
+      // "Try again" is a pull refresh, with its messages.
+      return <ErrorPanel theme={deck.theme} busy={deck.refreshBusy} onRetry={deck.actions.onPull} />;
     case 'deck':
-      return (
-        <FlatList
-          data={stories}
-          keyExtractor={(story) => story.id}
-          contentContainerStyle={styles.list}
-          renderItem={({ item }) => (
-            <View style={[styles.row, { borderColor: theme.line }]}>
-              <Text style={[styles.source, { color: theme.faint }]}>{item.source}</Text>
-              <Text style={[styles.headline, { color: theme.ink }]}>{item.title}</Text>
-            </View>
-          )}
-        />
-      );
+    case 'empty':
+      // One deck for both, so that swiping into an empty section and out again keeps its slide.
+      return <FeedDeck {...deck} />;
   }
 }
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  empty: { fontSize: 15, textAlign: 'center' },
-  list: { paddingHorizontal: 16, paddingBottom: 16 },
-  row: { paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth, gap: 4 },
-  source: { fontSize: 12, fontWeight: '600', textTransform: 'uppercase', letterSpacing: 0.6 },
-  headline: { fontFamily: fonts.serifBold, fontSize: 19, lineHeight: 24 },
 });

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
+import { Share } from 'react-native';
 import { SITE } from '../feed/config';
 import type { Feed } from '../feed/types';
 import Main from './Main';
@@ -43,12 +44,16 @@ function layOut() {
 }
 
 describe('Main', () => {
-  it('hides the splash once fonts and stored data are in, then lists the downloaded headlines', async () => {
+  it('hides the splash once fonts and stored data are in, then deals the downloaded stories', async () => {
     answer(feedOf(['Harbour bridge reopens after repairs', 'Council approves the new library']));
     render(<Main />);
     layOut();
-    expect(await screen.findByText('Harbour bridge reopens after repairs')).toBeTruthy();
-    expect(screen.getByText('Council approves the new library')).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Harbour bridge reopens after repairs' })).toBeTruthy();
+    // The next card waits below the first, out of view and out of the reader's way.
+    expect(screen.queryByRole('header', { name: 'Council approves the new library' })).toBeNull();
+    expect(
+      screen.getByText('Council approves the new library', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Quillmere' })).toBeTruthy();
     expect(SplashScreen.hideAsync).toHaveBeenCalled();
   });
@@ -76,7 +81,7 @@ describe('Main', () => {
     fireEvent.press(retry);
     expect(screen.getByRole('button', { name: 'Try again', busy: true })).toBeTruthy();
     expect(
-      await screen.findByText('Rain expected across the valley', undefined, { timeout: 2000 }),
+      await screen.findByRole('header', { name: 'Rain expected across the valley' }, { timeout: 2000 }),
     ).toBeTruthy();
     expect(screen.queryByRole('header', { name: "Can't load stories" })).toBeNull();
     // A retry is a pull: it reports its outcome.
@@ -89,11 +94,33 @@ describe('Main', () => {
     fail();
     render(<Main />);
     layOut();
-    expect(await screen.findByText('Stored headline')).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Stored headline' })).toBeTruthy();
     expect(
       await screen.findByText('Offline · showing stories saved 2 hrs ago. Pull down to retry.', undefined, {
         timeout: 2000,
       }),
     ).toBeTruthy();
+  });
+
+  it('saves the shown story through its bookmark, stored at once, and shares it', async () => {
+    const share = jest.spyOn(Share, 'share').mockRejectedValue(new Error('User did not share'));
+    answer(feedOf(['Harbour bridge reopens after repairs']));
+    render(<Main />);
+    layOut();
+    fireEvent.press(await screen.findByRole('button', { name: 'Bookmark story' }));
+    expect(screen.getByRole('button', { name: 'Remove bookmark' })).toBeTruthy();
+    await waitFor(async () => {
+      const stored = JSON.parse((await AsyncStorage.getItem('qm.saved.v1')) ?? '[]');
+      expect(stored.map((story: { id: string }) => story.id)).toEqual(['own-0']);
+    });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Share story' }));
+    expect(share).toHaveBeenCalledWith({
+      title: 'Harbour bridge reopens after repairs',
+      message: `Harbour bridge reopens after repairs\n${SITE}/news/story-0`,
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Remove bookmark' }));
+    expect(screen.getByRole('button', { name: 'Bookmark story' })).toBeTruthy();
+    share.mockRestore();
   });
 });

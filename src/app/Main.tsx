@@ -1,13 +1,14 @@
 // The root screen: holds the splash until the fonts and the stored data are in, then shows the feed.
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, useColorScheme, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { activeTheme } from '../cards/theme';
 import { APP_FONTS } from './appFonts';
 import { contentCase } from './contentCase';
 import { FeedContent } from './FeedContent';
+import { feedDeckActions } from './feedDeckActions';
 import { OfflineBanner } from './OfflineBanner';
 import { Toast } from './Toast';
 import { useRootController } from './useRootController';
@@ -22,8 +23,10 @@ export default function Main() {
   const [fontsLoaded, fontError] = useFonts(APP_FONTS);
   // Fonts that fail to load fall back to the platform's serif: the app must never stay on its splash.
   const fontsSettled = fontsLoaded || fontError != null;
-  const { controller, state } = useRootController();
+  const { controller, state, pos } = useRootController();
   const theme = activeTheme(state.themePref, scheme);
+  // Made once: the cards are redrawn only when an input changes identity.
+  const actions = useMemo(() => feedDeckActions(controller), [controller]);
 
   useEffect(() => {
     if (fontsSettled && state.ready) SplashScreen.hideAsync().catch(() => undefined);
@@ -53,11 +56,21 @@ export default function Main() {
       ) : null}
       <View testID="feed-content" style={styles.content} onLayout={onContentLayout}>
         <FeedContent
-          theme={theme}
           shown={shown}
+          theme={theme}
           stories={state.sectionStories}
+          cardIndex={state.cardIndex}
+          pos={pos}
+          width={state.contentSize.width}
+          height={state.contentSize.height}
+          now={state.now}
+          savedIds={state.savedIds}
           refreshBusy={state.refreshBusy}
-          onRetry={() => void controller.pullRefresh()}
+          pullRefreshing={state.pullRefreshing}
+          hintVisible={state.hintVisible}
+          activeSection={state.activeSection}
+          horizontalEnabled={state.readerTarget === undefined}
+          actions={actions}
         />
         <Toast
           message={state.toast.msg}

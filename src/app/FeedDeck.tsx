@@ -1,0 +1,118 @@
+// The feed's deck: the active section's window of cards around the current one, the end card last, or the
+// empty-section note. Draws from plain inputs; the root's operations arrive as stable actions.
+import { StyleSheet, Text, View } from 'react-native';
+import type { SharedValue } from 'react-native-reanimated';
+import { EndCard } from '../cards/EndCard';
+import { StoryCard } from '../cards/StoryCard';
+import { SECTIONS, type Theme } from '../cards/theme';
+import { Deck } from '../deck/Deck';
+import { DeckItem, deckCardSize } from '../deck/DeckItem';
+import type { Story } from '../feed/types';
+import { deckCount, deckWindow, sectionPlace } from './deckFigures';
+import type { FeedDeckActions } from './feedDeckActions';
+
+export const EMPTY_SECTION_TEXT = 'No stories in this section yet.';
+const END_KEY = '__end';
+
+export interface FeedDeckProps {
+  theme: Theme;
+  /** The active section's stories. */
+  stories: readonly Story[];
+  cardIndex: number;
+  pos: SharedValue<number>;
+  /** The measured content area. */
+  width: number;
+  height: number;
+  now: number;
+  savedIds: ReadonlySet<string>;
+  /** Any refresh is running (the end card's button). */
+  refreshBusy: boolean;
+  /** A refresh that a pull started is running (the deck's hold). */
+  pullRefreshing: boolean;
+  hintVisible: boolean;
+  activeSection: string;
+  /** Sideways swipes allowed: false while the reader is open. */
+  horizontalEnabled: boolean;
+  actions: FeedDeckActions;
+}
+
+export function FeedDeck(props: FeedDeckProps) {
+  const { theme, stories, cardIndex, pos, width, height, now, savedIds, actions } = props;
+  const n = stories.length;
+  const count = deckCount(n);
+  const { tab, prevName, nextName } = sectionPlace(props.activeSection);
+  const card = deckCardSize(width, height);
+
+  return (
+    <Deck
+      count={count}
+      index={cardIndex}
+      pos={pos}
+      width={width}
+      height={height}
+      theme={theme}
+      refreshing={props.pullRefreshing}
+      onIndex={actions.onIndex}
+      onPull={actions.onPull}
+      onFirstTouch={props.hintVisible ? actions.hideHint : undefined}
+      tab={tab}
+      tabCount={SECTIONS.length}
+      prevName={prevName}
+      nextName={nextName}
+      sectionKey={props.activeSection}
+      horizontalEnabled={props.horizontalEnabled}
+      onSectionStep={actions.onSectionStep}
+    >
+      {count === 0 ? (
+        <View style={[styles.empty, { width, height }]}>
+          <Text style={[styles.emptyText, { color: theme.muted }]}>{EMPTY_SECTION_TEXT}</Text>
+        </View>
+      ) : (
+        deckWindow(cardIndex, count).map((index) => {
+          const story = stories[index];
+          return (
+            // Keyed by story, so that a card that moves to another index keeps its own state.
+            <DeckItem
+              key={story ? story.id : END_KEY}
+              index={index}
+              pos={pos}
+              width={width}
+              height={height}
+              theme={theme}
+            >
+              {story ? (
+                <StoryCard
+                  story={story}
+                  width={card.width}
+                  height={card.height}
+                  theme={theme}
+                  now={now}
+                  saved={savedIds.has(story.id)}
+                  onOpen={actions.onOpen}
+                  onOpenUrl={actions.onOpenUrl}
+                  onToggleSave={actions.onToggleSave}
+                  onShare={actions.onShare}
+                />
+              ) : (
+                <EndCard
+                  width={card.width}
+                  height={card.height}
+                  theme={theme}
+                  count={n}
+                  refreshing={props.refreshBusy}
+                  onReadAgain={actions.onReadAgain}
+                  onCheck={actions.onCheck}
+                />
+              )}
+            </DeckItem>
+          );
+        })
+      )}
+    </Deck>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  emptyText: { fontSize: 15, lineHeight: 21, textAlign: 'center' },
+});

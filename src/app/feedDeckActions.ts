@@ -1,0 +1,34 @@
+// The root's operations in the shapes the deck and its cards call, made once per controller so that each
+// keeps its identity between renders (the cards are redrawn only when an input changes identity).
+import type { Story } from '../feed/types';
+import type { RootController } from './rootController';
+
+export interface FeedDeckActions {
+  /** A swipe settled on this card: the deck has already moved, so no jump. */
+  onIndex(target: number): void;
+  /** The pull at the first card, and the error panel's "Try again". */
+  onPull(): void;
+  hideHint(): void;
+  onSectionStep(step: number): void;
+  onOpen(story: Story): void;
+  onOpenUrl(url: string): void;
+  onToggleSave(story: Story): void;
+  onShare(story: Story): void;
+  onReadAgain(): void;
+  onCheck(): void;
+}
+
+export function feedDeckActions(controller: RootController): FeedDeckActions {
+  return {
+    onIndex: (target) => controller.setCardIndex(target),
+    onPull: () => void controller.pullRefresh(),
+    hideHint: () => controller.hideHint(),
+    onSectionStep: (step) => controller.stepSection(step),
+    onOpen: (story) => controller.openStory(story),
+    onOpenUrl: (url) => controller.openUrl(url),
+    onToggleSave: (story) => controller.toggleSaved(story),
+    onShare: (story) => controller.shareStory(story),
+    onReadAgain: () => controller.jumpTo(0),
+    onCheck: () => void controller.refresh('end'),
+  };
+}
