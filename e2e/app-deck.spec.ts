@@ -1,0 +1,161 @@
+import type { Locator, Page } from '@playwright/test';
+import { mergeFeed } from '../src/feed/feedLogic';
+import type { Feed, Story } from '../src/feed/types';
+import { CONTENT_DIR, currentFeed } from '../site/server';
+import { expect, shot, test } from './fixtures';
+
+const FEED_REQUEST = /\/app-feed\.json(\?|$)/;
+
+/** The sample feed's stories in the order the app deals them. */
+async function sampleStories(): Promise<Story[]> {
+  return mergeFeed((await currentFeed(CONTENT_DIR, Date.now())) as unknown as Feed);
+}
+
+/** Drags with the mouse from a point of `target` (fractions of its box) by (dx, dy), in small steps. */
+async function drag(
+  page: Page,
+  target: Locator,
+  from: [number, number],
+  by: [number, number],
+  whileHeld?: () => Promise<void>,
+) {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width * from[0];
+  const y = box.y + box.height * from[1];
+  const steps = Math.ceil(Math.max(Math.abs(by[0]), Math.abs(by[1])) / 6);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(x + (by[0] * i) / steps, y + (by[1] * i) / steps);
+  }
+  // Hold still a moment, so the release is not a flick.
+  await page.waitForTimeout(120);
+  await page.mouse.move(x + by[0], y + by[1]);
+  if (whileHeld) await whileHeld();
+  await page.mouse.up();
+}
+
+/** The card in front: only its headline is offered to assistive technology. */
+const shownHeadline = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
+
+/** The ids of the stories whose cards the deck holds, in deck order. */
+const dealtStories = (page: Page) =>
+  page
+    .getByTestId(/^deck-item-\d+$/)
+    .evaluateAll((items) =>
+      items.map((item) => item.querySelector('[data-testid^="card-head-"]')?.getAttribute('data-testid')),
+    )
+    .then((ids) => ids.map((id) => id?.slice('card-head-'.length)));
+
+let stories: Story[];
+let errors: string[];
+
+test.beforeAll(async () => {
+  stories = await sampleStories();
+  expect(stories.length).toBeGreaterThan(2);
+});
+
+test.beforeEach(async ({ page }) => {
+  errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+});
+
+test.afterEach(() => {
+  expect(errors).toEqual([]);
+});
+
+test('the first card of the sample feed shows, with the next one waiting below', async ({ page }) => {
+  await page.goto('/');
+  await expect(shownHeadline(page, stories[0].title)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Bookmark story' })).toHaveCount(1);
+  // The next two wait below, out of view and out of the reader's way.
+  await expect.poll(() => dealtStories(page)).toEqual(stories.slice(0, 3).map((story) => story.id));
+  await expect(shownHeadline(page, stories[1].title)).toHaveCount(0);
+  await shot(page, 'app-deck-first-card');
+});
+
+test('dragging up moves to the next story', async ({ page }) => {
+  await page.goto('/');
+  await expect(shownHeadline(page, stories[0].title)).toBeVisible();
+  const deck = page.getByTestId('deck-content');
+
+  await drag(page, deck, [0.5, 0.7], [0, -200]);
+  await expect(shownHeadline(page, stories[1].title)).toBeVisible();
+  await expect(shownHeadline(page, stories[0].title)).toHaveCount(0);
+  // The new card has settled in place, at the top of the deck.
+  const card = page.getByTestId(`card-${stories[1].id}`);
+  await expect
+    .poll(async () => (await card.boundingBox())!.y - (await deck.boundingBox())!.y)
+    .toBeCloseTo(4, 0);
+  await shot(page, 'app-deck-next-card');
+});
+
+test('a pull at the first card refreshes and says so', async ({ page }) => {
+  let downloads = 0;
+  page.on('request', (request) => {
+    if (FEED_REQUEST.test(request.url())) downloads++;
+  });
+  const launch = page.waitForResponse(FEED_REQUEST);
+  await page.goto('/');
+  await launch;
+  await expect(shownHeadline(page, stories[0].title)).toBeVisible();
+  // Let the launch refresh run out its busy time: a pull during it would join it, silently.
+  await page.waitForTimeout(1000);
+
+  const deck = page.getByTestId('deck-content');
+  const pulled = page.waitForResponse(FEED_REQUEST);
+  // From the card's text: on the web build a drag that starts on the photo is taken by the browser's
+  // own image drag.
+  await drag(page, deck, [0.5, 0.62], [0, 220], async () => {
+    await expect(page.getByTestId('deck-pull-indicator')).toHaveCSS('opacity', '1');
+    await shot(page, 'app-deck-pull');
+  });
+  await pulled;
+  await expect(page.getByText("You're up to date", { exact: true })).toBeVisible();
+  await shot(page, 'app-deck-pull-toast');
+  expect(downloads).toBe(2);
+  await expect(shownHeadline(page, stories[0].title)).toBeVisible();
+});
+
+test('a sideways drag to the left switches to the News section', async ({ page }) => {
+  const news = stories.filter((story) => story.section === 'news');
+  expect(news.length).toBeGreaterThan(2);
+  await page.goto('/');
+  await expect(shownHeadline(page, stories[0].title)).toBeVisible();
+  const deck = page.getByTestId('deck-content');
+  const next = page.getByTestId('deck-label-next');
+
+  await drag(page, deck, [0.75, 0.62], [-150, 0], async () => {
+    await expect(next).toContainText('Next');
+    await expect(next).toContainText('News');
+    await expect(next).toHaveCSS('opacity', '1');
+    await shot(page, 'app-deck-sideways');
+  });
+  await expect(shownHeadline(page, news[0].title)).toBeVisible();
+  // The deck now deals the News stories only.
+  await expect.poll(() => dealtStories(page)).toEqual(news.slice(0, 3).map((story) => story.id));
+  // News lies between All and Sports; the new deck comes to rest in place.
+  await expect(page.getByTestId('deck-label-back')).toContainText('All');
+  await expect(page.getByTestId('deck-label-next')).toContainText('Sports');
+  await expect.poll(async () => (await deck.boundingBox())!.x).toBeCloseTo(0, 0);
+  await shot(page, 'app-deck-news');
+});
+
+test('the bookmark on a card toggles and is still set after a reload', async ({ page }) => {
+  await page.goto('/');
+  await expect(shownHeadline(page, stories[0].title)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Bookmark story' }).click();
+  await expect(page.getByRole('button', { name: 'Remove bookmark' })).toBeVisible();
+  await shot(page, 'app-deck-bookmarked');
+
+  await page.reload();
+  await expect(shownHeadline(page, stories[0].title)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Remove bookmark' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Remove bookmark' }).click();
+  await expect(page.getByRole('button', { name: 'Bookmark story' })).toBeVisible();
+  await page.reload();
+  await expect(shownHeadline(page, stories[0].title)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Bookmark story' })).toBeVisible();
+});
