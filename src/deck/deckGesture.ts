@@ -110,12 +110,14 @@ export interface ReleaseEvent {
  * The settle spring towards `target` from `from`, starting at `velocity` units per second: mass 1,
  * critically damped, never passing the target. The clamp is applied to the output rather than with the
  * spring's own overshoot clamping, which snaps straight to the target whenever the start velocity points
- * away from it (a slow release with the finger drifting back).
+ * away from it (a slow release with the finger drifting back). It holds both ends: a release moving away
+ * from the target (a flick towards an end of the deck or of the sections) must not carry the value past
+ * where the finger left it, below the first card or beyond the rubber bands.
  */
 export function settleSpring(target: number, from: number, velocity: number, callback?: AnimationCallback) {
   'worklet';
   return withClamp(
-    target >= from ? { max: target } : { min: target },
+    { min: Math.min(from, target), max: Math.max(from, target) },
     withSpring(
       target,
       {
