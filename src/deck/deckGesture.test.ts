@@ -206,6 +206,20 @@ describe('vertical drags', () => {
     expect(deck.posted).toEqual([['onIndex', 0]]);
   });
 
+  it.each([
+    ['just short of half way rounds down', 2.4999999, 2],
+    ['the largest value below one half rounds down', 0.49999999999999994, 0],
+    ['half way rounds up', 2.5, 3],
+    ['beyond the end card clamps to it', 9.4, 9],
+    ['above the first card clamps to it', -0.7, 0],
+    ['just above the first card rounds to it, not to minus zero', -0.3, 0],
+  ])('a drag from a fractional position anchors on the nearest card: %s', (_what, pos, anchor) => {
+    // toBe tells 0 from -0: a -0 anchor would come back as onIndex(-0).
+    const deck = makeDeck({ pos });
+    deck.press().moveTo(0, -9);
+    expect(deck.v.anchor.value).toBe(anchor);
+  });
+
   it('a new vertical drag stops the spring, reports its target and starts from where it stood', () => {
     const deck = makeDeck({ pos: 3 }).drag(0, -140);
     run(50);

@@ -171,10 +171,9 @@ export function deckMove(v: DeckValues, post: DeckPosts, e: MoveEvent): void {
       cancelAnimation(v.pull);
       const p = v.pos.value;
       v.start.value = p;
-      let anchor = Math.floor(p + 0.5);
-      if (anchor > n - 1) anchor = n - 1;
-      if (anchor < 0) anchor = 0;
-      v.anchor.value = anchor;
+      // Math.round takes halves upwards (floor(p + 0.5) does not for the value just below one half);
+      // the lower bound last, and Math.max also turns the -0 of a slightly negative p into 0.
+      v.anchor.value = Math.max(0, Math.min(n - 1, Math.round(p)));
     }
   }
 
