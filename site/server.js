@@ -187,8 +187,9 @@ async function startSite({
         return send(res, 200, TYPES['.json'], JSON.stringify(await currentFeed(contentDir, now())));
       if (pathname === '/app-version.json')
         return send(res, 200, TYPES['.json'], JSON.stringify(await manifest(contentDir, which)));
-      if (PAGES.has(pathname)) {
-        const file = await resolveInside(path.join(contentDir, 'pages'), `${pathname}.html`);
+      if (PAGES.has(pathname) || pathname === '/site.css') {
+        const name = pathname === '/site.css' ? pathname : `${pathname}.html`;
+        const file = await resolveInside(path.join(contentDir, 'pages'), name);
         if (file) return sendFile(res, file);
       }
       if (pathname === '/' || pathname === '/index.html') {

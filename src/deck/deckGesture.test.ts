@@ -114,6 +114,18 @@ function run(ms: number) {
   jest.runAllTicks();
 }
 
+/** Runs `ms` of frames and gives the lowest and highest value that `read` showed along the way. */
+function range(read: () => number, ms = 1500): { lowest: number; highest: number } {
+  let lowest = read();
+  let highest = lowest;
+  for (let t = 0; t < ms; t += 16) {
+    run(16);
+    lowest = Math.min(lowest, read());
+    highest = Math.max(highest, read());
+  }
+  return { lowest, highest };
+}
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -179,17 +191,33 @@ describe('vertical drags', () => {
     expect(deck.v.pos.value).toBeCloseTo(9 + rubberBand(350, 90) / 700, 6);
     deck.moveTo(0, -5000);
     expect(deck.v.pos.value).toBeLessThan(9 + 90 / 700);
+    // Flicked on upwards: the settle must not carry the end card further out than the finger could.
     deck.lift(0, -900);
-    run(1500);
+    expect(range(() => deck.v.pos.value).highest).toBeLessThan(9 + 90 / 700);
     expect(deck.v.pos.value).toBe(9);
     expect(deck.posted).toEqual([['onIndex', 9]]);
   });
 
-  it('a fast downward flick at the first card settles on it', () => {
-    const deck = makeDeck({ pos: 0 }).drag(0, 40, 0, 1200);
-    run(1500);
+  it('a fast downward flick at the first card settles on it without leaving it', () => {
+    const deck = makeDeck({ pos: 0 }).drag(0, 40, 0, 3000);
+    // Below 0 the first card would drop inside its slot while the content moves instead.
+    expect(range(() => deck.v.pos.value).lowest).toBe(0);
     expect(deck.v.pos.value).toBe(0);
     expect(deck.posted).toEqual([['onIndex', 0]]);
+  });
+
+  it.each([
+    ['just short of half way rounds down', 2.4999999, 2],
+    ['the largest value below one half rounds down', 0.49999999999999994, 0],
+    ['half way rounds up', 2.5, 3],
+    ['beyond the end card clamps to it', 9.4, 9],
+    ['above the first card clamps to it', -0.7, 0],
+    ['just above the first card rounds to it, not to minus zero', -0.3, 0],
+  ])('a drag from a fractional position anchors on the nearest card: %s', (_what, pos, anchor) => {
+    // toBe tells 0 from -0: a -0 anchor would come back as onIndex(-0).
+    const deck = makeDeck({ pos });
+    deck.press().moveTo(0, -9);
+    expect(deck.v.anchor.value).toBe(anchor);
   });
 
   it('a new vertical drag stops the spring, reports its target and starts from where it stood', () => {
@@ -451,8 +479,9 @@ describe('sideways drags', () => {
     deck.press().moveTo(dx, 0);
     expect(Math.abs(deck.v.tx.value)).toBeGreaterThan(30);
     expect(Math.abs(deck.v.tx.value)).toBeLessThan(56);
+    // Flicked on outwards: the spring-back must not carry the content past the band either.
     deck.lift(Math.sign(dx) * 900);
-    run(1500);
+    expect(range(() => Math.abs(deck.v.tx.value)).highest).toBeLessThan(56);
     expect(deck.v.tx.value).toBe(0);
     expect(deck.posted).toEqual([]);
   });

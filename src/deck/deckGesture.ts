@@ -110,12 +110,14 @@ export interface ReleaseEvent {
  * The settle spring towards `target` from `from`, starting at `velocity` units per second: mass 1,
  * critically damped, never passing the target. The clamp is applied to the output rather than with the
  * spring's own overshoot clamping, which snaps straight to the target whenever the start velocity points
- * away from it (a slow release with the finger drifting back).
+ * away from it (a slow release with the finger drifting back). It holds both ends: a release moving away
+ * from the target (a flick towards an end of the deck or of the sections) must not carry the value past
+ * where the finger left it, below the first card or beyond the rubber bands.
  */
 export function settleSpring(target: number, from: number, velocity: number, callback?: AnimationCallback) {
   'worklet';
   return withClamp(
-    target >= from ? { max: target } : { min: target },
+    { min: Math.min(from, target), max: Math.max(from, target) },
     withSpring(
       target,
       {
@@ -169,10 +171,9 @@ export function deckMove(v: DeckValues, post: DeckPosts, e: MoveEvent): void {
       cancelAnimation(v.pull);
       const p = v.pos.value;
       v.start.value = p;
-      let anchor = Math.floor(p + 0.5);
-      if (anchor > n - 1) anchor = n - 1;
-      if (anchor < 0) anchor = 0;
-      v.anchor.value = anchor;
+      // Math.round takes halves upwards (floor(p + 0.5) does not for the value just below one half);
+      // the lower bound last, and Math.max also turns the -0 of a slightly negative p into 0.
+      v.anchor.value = Math.max(0, Math.min(n - 1, Math.round(p)));
     }
   }
 
