@@ -4,14 +4,15 @@ import { expect, test } from './fixtures';
 
 const ARTIFACTS = path.join(__dirname, '..', 'e2e-artifacts');
 
-// Gallery frame, story id, and the type size at which the card should settle.
+// Gallery frame, story id, the type size at which the card should settle, and how many pictures it shows
+// (the section art is drawn, and the long text leaves no room for its photo).
 const CARDS = [
-  { frame: 'own-photo', story: 'g-own-photo', titleSize: 19.5 },
-  { frame: 'own-graphic', story: 'g-own-graphic', titleSize: 19.5 },
-  { frame: 'external-photo', story: 'g-external-photo', titleSize: 19.5 },
-  { frame: 'external-art', story: 'g-external-art', titleSize: 19.5 },
-  { frame: 'long-text', story: 'g-long-text', titleSize: 18.5 },
-  { frame: 'font-scale', story: 'g-font-scale', titleSize: 19.5 },
+  { frame: 'own-photo', story: 'g-own-photo', titleSize: 19.5, pictures: 1 },
+  { frame: 'own-graphic', story: 'g-own-graphic', titleSize: 19.5, pictures: 1 },
+  { frame: 'external-photo', story: 'g-external-photo', titleSize: 19.5, pictures: 1 },
+  { frame: 'external-art', story: 'g-external-art', titleSize: 19.5, pictures: 0 },
+  { frame: 'long-text', story: 'g-long-text', titleSize: 18.5, pictures: 0 },
+  { frame: 'font-scale', story: 'g-font-scale', titleSize: 19.5, pictures: 1 },
 ];
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -34,21 +35,26 @@ for (const theme of ['light', 'dark'] as const) {
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(`/#gallery?group=cards&theme=${theme}`);
 
-    for (const { frame: frameId, story, titleSize } of CARDS) {
+    for (const { frame: frameId, story, titleSize, pictures } of CARDS) {
       const frame = page.getByTestId(`cards-frame-${frameId}`);
       const card = frame.getByTestId(`card-${story}`);
       const meta = card.getByTestId(`card-meta-${story}`);
       await frame.scrollIntoViewIfNeeded();
       await expect(meta).toBeVisible();
 
-      // Pictures in, and the fit loop at rest: the meta block stops moving.
+      // Pictures in (one that fails to load leaves no element behind, so they are counted), and the fit loop
+      // at rest: the meta block stops moving.
       await expect
-        .poll(() =>
-          frame.evaluate((el) =>
-            Array.from(el.querySelectorAll('img')).every((img) => img.complete && img.naturalWidth > 0),
-          ),
+        .poll(
+          () =>
+            frame.evaluate(
+              (el) =>
+                Array.from(el.querySelectorAll('img')).filter((img) => img.complete && img.naturalWidth > 0)
+                  .length,
+            ),
+          { message: `${frameId}: pictures loaded` },
         )
-        .toBe(true);
+        .toBe(pictures);
       let last = '';
       await expect
         .poll(

@@ -332,6 +332,15 @@ describe('StoryCard fit loop', () => {
     expect(screen.getByLabelText('Quillmere original story')).toBeOnTheScreen();
   });
 
+  it('cuts the shown summary on its last whole line as soon as the three heights are in', () => {
+    const story = makeExternal({ title: 'h'.repeat(150), summary: 's'.repeat(900) });
+    renderCard({ story, height: 520 });
+    settle(story, 360);
+    // Level 3 without an image: a body of 520 − 54 = 466 leaves 466 − 14 − 10 − 12 − 41 − 135 − 8 = 246
+    // points for the summary, twelve whole lines of 20.
+    expect(screen.getByTestId(`card-summary-shown-${story.id}`)).toHaveStyle({ height: 240 });
+  });
+
   it('keeps its level when it is given a larger size', () => {
     const story = makeExternal({ title: 'h'.repeat(150), summary: 's'.repeat(900) });
     const { props, rerender } = renderCard({ story, height: 520 });

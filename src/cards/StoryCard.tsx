@@ -7,6 +7,7 @@ import {
   BODY_BOTTOM,
   BODY_INSETS,
   BODY_TOP,
+  CARD_FOOTER,
   HEAD_GAP,
   INITIAL_FIT,
   cardFit,
@@ -145,11 +146,10 @@ function StoryCardView({
     [],
   );
 
-  // The shown summary is cut at the last whole line that fits above the meta block.
-  const [bodyH, setBodyH] = useState(0);
-  const onBody = useCallback((e: LayoutChangeEvent) => setBodyH(Math.round(e.nativeEvent.layout.height)), []);
+  // The shown summary is cut at the last whole line that fits above the meta block. The body is whatever the
+  // image area and the action bar leave of the card, so its height needs no report of its own.
   const clip = summaryClip({
-    bodyH,
+    bodyH: Math.max(0, height - fit.imageH - CARD_FOOTER),
     head: measures.head,
     meta: measures.meta,
     summary: measures.summary,
@@ -174,7 +174,7 @@ function StoryCardView({
           onOpenUrl={onOpenUrl}
         />
       ) : null}
-      <View style={styles.body} onLayout={onBody}>
+      <View style={styles.body}>
         <View style={styles.main}>
           {/* Built afresh at each level, so that every level change brings a new report. */}
           <Head
@@ -187,7 +187,10 @@ function StoryCardView({
             onLayout={onHead}
           />
           {hasSummary ? (
-            <View style={[styles.summary, clip !== undefined && { height: clip }]}>
+            <View
+              testID={`card-summary-shown-${story.id}`}
+              style={[styles.summary, clip !== undefined && { height: clip }]}
+            >
               <Text style={summaryStyle}>{story.summary}</Text>
             </View>
           ) : null}

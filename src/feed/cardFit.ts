@@ -121,7 +121,7 @@ export function cardFontScale(override: unknown, system: number | null | undefin
 }
 
 export interface SummaryClipInput {
-  /** Laid-out height of the card's body, insets included. */
+  /** Height of the card's body between the image area and the action bar, insets included. */
   bodyH: number;
   head: number;
   meta: number;
