@@ -104,9 +104,8 @@ test('a pull at the first card refreshes and says so', async ({ page }) => {
 
   const deck = page.getByTestId('deck-content');
   const pulled = page.waitForResponse(FEED_REQUEST);
-  // From the card's text: on the web build a drag that starts on the photo is taken by the browser's
-  // own image drag.
-  await drag(page, deck, [0.5, 0.62], [0, 220], async () => {
+  // From the card's photo, which must not start the browser's own image drag.
+  await drag(page, deck, [0.5, 0.2], [0, 220], async () => {
     await expect(page.getByTestId('deck-pull-indicator')).toHaveCSS('opacity', '1');
     await shot(page, 'app-deck-pull');
   });

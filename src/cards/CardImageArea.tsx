@@ -58,6 +58,8 @@ function Picture({ story, image, width, height, theme }: Omit<CardImageAreaProps
     priority: 'high',
     transition: FADE_IN_MS,
     recyclingKey: story.id,
+    // On web the browser's own image drag would take the pointer from the deck's swipe.
+    draggable: false,
   } as const;
   if (image.contain) {
     return (
