@@ -233,7 +233,7 @@ const externalItem = fc.record(
 );
 
 const junk = fc.jsonValue({ maxDepth: 3 });
-export const feedArbitrary = fc.record({
+const feedArbitrary = fc.record({
   items: fc.array(fc.oneof({ arbitrary: ownItem, weight: 8 }, { arbitrary: junk, weight: 1 }), {
     maxLength: 40,
     size: 'medium',

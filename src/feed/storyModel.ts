@@ -36,7 +36,8 @@ const IMAGE_HOSTS = ['https://upload.wikimedia.org/', 'https://thumb.wikimedia.o
 export function safeImage(image: unknown): StoryImage | undefined {
   if (!isRecord(image)) return undefined;
   const { url, credit } = image;
-  if (!isHttpsAddress(url) || !IMAGE_HOSTS.some((host) => url.startsWith(host))) return undefined;
+  if (!isHttpsAddress(url) || !(url.startsWith(IMAGE_HOSTS[0]) || url.startsWith(IMAGE_HOSTS[1])))
+    return undefined;
   if (!isRecord(credit)) return undefined;
   if (typeof credit.author !== 'string' || typeof credit.license !== 'string') return undefined;
   if (!isHttpsAddress(credit.source)) return undefined;
