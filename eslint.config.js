@@ -13,6 +13,12 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.jest },
   },
   {
+    // Node-side tooling: the demo site, build scripts and browser tests.
+    files: ['site/**/*.{js,mjs,ts}', 'scripts/**/*.mjs', 'e2e/**/*.{ts,mjs}', 'bench/**/*.ts'],
+    languageOptions: { globals: globals.node },
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
     // The app writes no log.
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'no-console': 'error' },

@@ -1,6 +1,8 @@
 // A page of every presentation piece in its interesting states, for people and browser tests.
 // Open "#gallery?group=pieces&theme=dark" in the demo web build; both parameters are optional.
+import { useFonts } from 'expo-font';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { APP_FONTS } from '../src/app/appFonts';
 import { dark, light } from '../src/cards/theme';
 import { cardsGallery } from './cardsGallery';
 import { deckGallery } from './deckGallery';
@@ -22,7 +24,10 @@ export function parseGalleryHash(hash: string): { group?: string; theme: 'light'
 }
 
 export default function Gallery({ hash }: { hash: string }) {
+  // The exhibits are drawn in the app's own faces (or the fallback serif, should the files fail).
+  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
   const { group, theme: themeName } = parseGalleryHash(hash);
+  if (!fontsLoaded && !fontError) return null;
   const theme = themeName === 'dark' ? dark : light;
   const groups = Object.entries(GROUPS).filter(([name]) => !group || name === group);
   return (

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import App from './App';
 
-it('shows the product name as a header', () => {
+it('shows the product name as a header', async () => {
+  global.fetch = jest.fn(() => new Promise<Response>(() => {}));
   render(<App />);
-  expect(screen.getByRole('header', { name: 'Quillmere' })).toBeTruthy();
+  expect(await screen.findByRole('header', { name: 'Quillmere' })).toBeTruthy();
 });

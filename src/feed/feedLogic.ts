@@ -16,13 +16,20 @@ export { findStoryIndex, notificationTarget, notificationUrl } from './notificat
 export type { PushNotification } from './notificationRules';
 
 // Time, attribution and credit texts.
+export * from './texts';
 
 // Refresh rules.
+export * from './refreshRules';
 
 // Reader navigation rules.
+export * from './navRules';
 
 // Update manifest rules.
+export * from './updateRules';
 
 // Card layout rules.
+export * from './cardRules';
+export * from './cardFit';
 
 // Deck gesture rules.
+export * from './gestureRules';

@@ -1,7 +1,7 @@
 // The demo web build serves the publisher's site from a local origin. EXPO_PUBLIC_QM_DEMO_ORIGIN names it
 // ("self" for the origin that serves the web app); only that build carries the setting. It maps the SITE
-// origin, and the two Wikimedia Commons image hosts, whose copies the demo site holds, onto that origin.
-import { SITE } from './config';
+// origin (with or without "www."), and the two Wikimedia Commons image hosts, whose copies the demo site holds, onto that origin.
+import { SITE, SITE_HOST } from './config';
 
 const WIKIMEDIA = /^https:\/\/(upload|thumb)\.wikimedia\.org\//;
 
@@ -15,8 +15,11 @@ function demoOrigin(): string | undefined {
 export function loadUrl(url: string): string {
   const origin = demoOrigin();
   if (!origin) return url;
-  if (url === SITE || url.startsWith(`${SITE}/`) || url.startsWith(`${SITE}?`)) {
-    return origin + url.slice(SITE.length);
+  // Own stories may name the site with or without "www.".
+  for (const siteOrigin of [SITE, `https://${SITE_HOST}`]) {
+    if (url === siteOrigin || url.startsWith(`${siteOrigin}/`) || url.startsWith(`${siteOrigin}?`)) {
+      return origin + url.slice(siteOrigin.length);
+    }
   }
   const wikimedia = WIKIMEDIA.exec(url);
   if (wikimedia) return `${origin}/__wikimedia/${wikimedia[1]}/${url.slice(wikimedia[0].length)}`;

@@ -1,0 +1,565 @@
+import type { ThemePref } from '../cards/theme';
+import { SITE } from '../feed/config';
+import type { RefreshReason } from '../feed/feedLogic';
+import type { Feed, Story } from '../feed/types';
+import {
+  createRootController,
+  parseHintCount,
+  type DeckPosition,
+  type RootController,
+  type RootServices,
+} from './rootController';
+
+const START = new Date('2024-03-05T12:00:00Z').getTime();
+const MINUTE = 60000;
+
+// A document whose merged list holds exactly these ids, in this order (newest first).
+function makeFeed(ids: readonly string[], sections: Record<string, string> = {}): Feed {
+  return {
+    generated: new Date(START).toISOString(),
+    items: ids.map((id, i) => ({
+      id,
+      title: `Headline ${id}`,
+      url: `${SITE}/news/${id}`,
+      updatedAt: new Date(START - (i + 1) * MINUTE).toISOString(),
+      summary: '',
+      section: sections[id] ?? 'news',
+    })),
+  };
+}
+
+const range = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}${i + 1}`);
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+type Answer = Feed | Error;
+
+function fakePos(): DeckPosition & { moves: string[] } {
+  let value = 0;
+  const moves: string[] = [];
+  return {
+    moves,
+    get: () => value,
+    set(v) {
+      value = v;
+      moves.push(`set ${v}`);
+    },
+    stop: () => moves.push('stop'),
+    animateTo(v, ms) {
+      value = v;
+      moves.push(`animate ${v} over ${ms}`);
+    },
+  };
+}
+
+interface SetupOptions {
+  cached?: Feed;
+  saved?: Story[];
+  theme?: ThemePref;
+  hint?: string;
+  /** Hold the stored data back until `releaseStored` is called. */
+  holdStored?: boolean;
+}
+
+function setup(options: SetupOptions = {}) {
+  // Planned answers of the downloads, taken in order: the document (or failure) and its duration.
+  const answers: { answer: Answer; ms: number }[] = [];
+  const stored = deferred<void>();
+  if (!options.holdStored) stored.resolve();
+  const store: RootServices['store'] = {
+    fetchFeed: jest.fn(() => {
+      const next = answers.shift();
+      if (!next) return new Promise<Feed>(() => {});
+      return new Promise<Feed>((resolve, reject) =>
+        setTimeout(
+          () => (next.answer instanceof Error ? reject(next.answer) : resolve(next.answer)),
+          next.ms,
+        ),
+      );
+    }),
+    loadCachedFeed: jest.fn(() => stored.promise.then(() => options.cached)),
+    loadSaved: jest.fn(() => stored.promise.then(() => options.saved ?? [])),
+    loadThemePref: jest.fn(() => stored.promise.then(() => options.theme ?? 'system')),
+    getFlag: jest.fn(async () => options.hint),
+    setFlag: jest.fn(async () => undefined),
+  };
+  let appStateListener: ((state: string) => void) | undefined;
+  const pos = fakePos();
+  const controller: RootController = createRootController({
+    store,
+    now: () => Date.now(),
+    timers: {
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      setInterval: (fn, ms) => setInterval(fn, ms),
+      clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+    },
+    subscribeAppState(listener) {
+      appStateListener = listener;
+      return () => (appStateListener = undefined);
+    },
+    pos,
+  });
+  const state = () => controller.getSnapshot();
+  return {
+    controller,
+    store,
+    pos,
+    state,
+    /** Plans the next download's answer. */
+    answer(answer: Answer, ms = 100) {
+      answers.push({ answer, ms });
+    },
+    releaseStored: () => stored.resolve(),
+    appState(value: string) {
+      appStateListener?.(value);
+    },
+    ids: () => state().sectionStories.map((story) => story.id),
+    shownId: () => state().sectionStories[state().cardIndex]?.id,
+    /** The deck moves since the last call, without the stops that precede each. */
+    takeMoves() {
+      const moves = pos.moves.filter((move) => move !== 'stop');
+      pos.moves.length = 0;
+      return moves;
+    },
+  };
+}
+
+type Harness = ReturnType<typeof setup>;
+
+const flush = () => jest.advanceTimersByTimeAsync(0);
+const wait = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+
+/** Starts the app and runs the launch refresh, answered with `answer`, to its end. */
+async function launched(options: SetupOptions & { answer?: Answer } = {}): Promise<Harness> {
+  const h = setup(options);
+  h.answer(options.answer ?? options.cached ?? makeFeed(range('s', 5)));
+  h.controller.start();
+  await wait(1000);
+  h.takeMoves();
+  return h;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: START });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('start-up', () => {
+  it('shows the stored data at once, then the launch download', async () => {
+    const cached = makeFeed(['old1', 'old2']);
+    const saved = makeFeed(['saved1']).items as Story[];
+    const h = setup({ cached, saved, theme: 'dark' });
+    const fresh = makeFeed(['new1', 'old1', 'old2']);
+    h.answer(fresh, 2000);
+    h.controller.start();
+    expect(h.state()).toMatchObject({ ready: false, feed: undefined });
+    await flush();
+    expect(h.state()).toMatchObject({ ready: true, feed: cached, savedList: saved, themePref: 'dark' });
+    expect(h.state().refreshBusy).toBe(true);
+    await wait(2000);
+    expect(h.state().feed).toBe(fresh);
+    expect(h.ids()).toEqual(['new1', 'old1', 'old2']);
+    expect(h.store.fetchFeed).toHaveBeenCalledTimes(1);
+  });
+
+  it('never overwrites a refresh that finished before the stored data was read', async () => {
+    const h = setup({ cached: makeFeed(['old1']), holdStored: true });
+    const pushed = makeFeed(['pushed1']);
+    h.answer(pushed);
+    h.controller.start();
+    await Promise.all([h.controller.refresh('push'), wait(1000)]);
+    h.releaseStored();
+    await flush();
+    expect(h.state().feed).toBe(pushed);
+    expect(h.state().ready).toBe(true);
+    // The launch refresh still runs, after the one that finished.
+    expect(h.store.fetchFeed).toHaveBeenCalledTimes(2);
+  });
+
+  it('says nothing on a first launch without a cache, though every story is new', async () => {
+    const h = await launched({ answer: makeFeed(range('s', 4)) });
+    expect(h.ids()).toHaveLength(4);
+    expect(h.state().toast.msg).toBeUndefined();
+  });
+
+  it('has no document and an error after a failed first launch', async () => {
+    const h = await launched({ answer: new Error('Network request failed') });
+    expect(h.state()).toMatchObject({ feed: undefined, loadError: true, refreshBusy: false, ready: true });
+    expect(h.state().toast.msg).toBeUndefined();
+  });
+});
+
+describe('refresh', () => {
+  it('shares one download among requests made while it runs, with the first reason deciding', async () => {
+    const h = setup({ cached: makeFeed(['a', 'b']) });
+    h.answer(makeFeed(['a', 'b']), 3000);
+    h.controller.start();
+    await flush();
+    const pull = h.controller.pullRefresh();
+    const logo = h.controller.refresh('logo');
+    await flush();
+    expect(h.state().pullRefreshing).toBe(true);
+    await wait(3000);
+    await pull;
+    expect(await logo).toEqual(h.state().stories);
+    expect(h.store.fetchFeed).toHaveBeenCalledTimes(1);
+    // "launch" speaks only of new stories, and none came.
+    expect(h.state().toast.msg).toBeUndefined();
+    expect(h.state().pullRefreshing).toBe(false);
+  });
+
+  it('starts a new download once the previous refresh has completed', async () => {
+    const h = await launched();
+    h.answer(makeFeed(range('s', 5)));
+    await Promise.all([h.controller.refresh('pull'), wait(1000)]);
+    expect(h.store.fetchFeed).toHaveBeenCalledTimes(2);
+  });
+
+  type BusyCase = [name: string, answer: Answer, downloadMs: number, busyEndsAt: number];
+  it.each<BusyCase>([
+    ['a quick download', makeFeed(['a']), 100, 650],
+    ['a slow download', makeFeed(['a']), 2000, 2000],
+    ['a quick failure', new Error('HTTP 500'), 10, 650],
+  ])('stays busy at least 650 ms in all: %s', async (_name, answer, downloadMs, busyEndsAt) => {
+    const h = await launched({ answer: makeFeed(['a']) });
+    h.answer(answer, downloadMs);
+    const started = Date.now();
+    void h.controller.refresh('pull');
+    await wait(busyEndsAt - 1);
+    expect(h.state().refreshBusy).toBe(true);
+    expect(h.state().toast.msg).toBeUndefined();
+    await wait(1);
+    expect(h.state().refreshBusy).toBe(false);
+    expect(h.state().now).toBe(started + busyEndsAt);
+    expect(h.state().toast).toEqual({ msg: expect.any(String), stamp: started + busyEndsAt });
+  });
+
+  type Outcome = 'failed' | 0 | 1 | 3;
+  const FAIL = "Couldn't refresh. Check your connection.";
+  const messages: Record<Outcome, string> = {
+    failed: FAIL,
+    0: "You're up to date",
+    1: '1 new story',
+    3: '3 new stories',
+  };
+  const cases: [RefreshReason, Outcome, string | undefined][] = [];
+  for (const outcome of ['failed', 0, 1, 3] as Outcome[]) {
+    for (const reason of ['launch', 'resume'] as RefreshReason[]) {
+      cases.push([reason, outcome, outcome === 1 || outcome === 3 ? messages[outcome] : undefined]);
+    }
+    cases.push(['push', outcome, undefined]);
+    for (const reason of ['pull', 'logo', 'end'] as RefreshReason[]) {
+      cases.push([reason, outcome, messages[outcome]]);
+    }
+  }
+  it.each(cases)('a %s refresh with outcome %s says %s', async (reason, outcome, message) => {
+    const base = range('s', 6);
+    const h = await launched({ cached: makeFeed(base) });
+    h.answer(
+      outcome === 'failed'
+        ? new Error('Network request failed')
+        : makeFeed([...range('new', outcome), ...base]),
+    );
+    const result = h.controller.refresh(reason);
+    await wait(1000);
+    expect(h.state().toast.msg).toBe(message);
+    expect(await result).toEqual(outcome === 'failed' ? undefined : h.state().stories);
+  });
+
+  it('keeps the document and the card on a failed refresh, and clears the error with the next success', async () => {
+    const feed = makeFeed(range('s', 6));
+    const h = await launched({ cached: feed });
+    h.controller.setCardIndex(3);
+    h.answer(new Error('Timed out'));
+    await Promise.all([h.controller.refresh('resume'), wait(1000)]);
+    expect(h.state()).toMatchObject({ feed, loadError: true, cardIndex: 3 });
+    expect(h.state().toast.msg).toBeUndefined();
+    expect(h.takeMoves()).toEqual([]);
+    h.answer(makeFeed(range('s', 6)));
+    await Promise.all([h.controller.refresh('pull'), wait(1000)]);
+    expect(h.state().loadError).toBe(false);
+  });
+
+  it('rebuilds the lists with every new document, and only then', async () => {
+    const h = await launched({ cached: makeFeed(['a', 'b'], { a: 'sports', b: 'news' }) });
+    const { stories, sectionStories } = h.state();
+    h.controller.setContentSize(390, 700);
+    h.controller.setCardIndex(1);
+    expect(h.state().stories).toBe(stories);
+    expect(h.state().sectionStories).toBe(sectionStories);
+    h.controller.selectSection('sports');
+    expect(h.state().stories).toBe(stories);
+    expect(h.ids()).toEqual(['a']);
+    h.answer(makeFeed(['a', 'b'], { a: 'sports', b: 'news' }));
+    await Promise.all([h.controller.refresh('pull'), wait(1000)]);
+    expect(h.state().stories).not.toBe(stories);
+    expect(h.ids()).toEqual(['a']);
+  });
+});
+
+describe('keeping the deck on its story', () => {
+  it('follows the story shown when a pull brings new stories above it', async () => {
+    const h = await launched({ cached: makeFeed(range('s', 5)) });
+    h.answer(makeFeed([...range('new', 3), ...range('s', 5)]));
+    await Promise.all([h.controller.pullRefresh(), wait(1000)]);
+    expect(h.state().cardIndex).toBe(3);
+    expect(h.shownId()).toBe('s1');
+    expect(h.takeMoves()).toEqual(['set 3']);
+    expect(h.state().toast.msg).toBe('3 new stories');
+  });
+
+  it('stays on the first card, now the newest story, when the launch brings new stories', async () => {
+    const old = range('s', 20);
+    const h = await launched({ cached: makeFeed(old), answer: makeFeed([...range('new', 3), ...old]) });
+    expect(h.state().cardIndex).toBe(0);
+    expect(h.shownId()).toBe('new1');
+    expect(h.state().toast.msg).toBe('3 new stories');
+  });
+
+  it('follows the story when the reader moved the deck while the launch download ran', async () => {
+    const old = range('s', 6);
+    const h = setup({ cached: makeFeed(old) });
+    h.answer(makeFeed([...range('new', 2), ...old]), 2000);
+    h.controller.start();
+    await flush();
+    h.controller.setCardIndex(2);
+    await wait(2000);
+    expect(h.shownId()).toBe('s3');
+    expect(h.state().cardIndex).toBe(4);
+  });
+
+  it('keeps the new section on its first card when the section changed during the download', async () => {
+    const old = ['a', 'b', 'c', 'd'];
+    const sections = { a: 'news', b: 'sports', c: 'sports', d: 'sports' };
+    const h = setup({ cached: makeFeed(old, sections) });
+    h.answer(makeFeed(['x', ...old], { ...sections, x: 'sports' }), 2000);
+    h.controller.start();
+    await flush();
+    h.controller.setCardIndex(3);
+    h.controller.selectSection('sports');
+    expect(h.state().cardIndex).toBe(0);
+    await wait(2000);
+    // The story at the first card is followed to its new place; no return to the first card is armed.
+    expect(h.ids()).toEqual(['x', 'b', 'c', 'd']);
+    expect(h.shownId()).toBe('b');
+  });
+
+  type ResumeCase = [
+    name: string,
+    awayMs: number,
+    readerOpen: boolean,
+    refreshes: boolean,
+    cardAfter: number,
+  ];
+  it.each<ResumeCase>([
+    ['six minutes away, untouched: back to the first card', 6 * MINUTE, false, true, 0],
+    ['six minutes away with the reader open: on the same story', 6 * MINUTE, true, true, 7],
+    ['exactly five minutes away: refreshes', 5 * MINUTE, false, true, 0],
+    ['four minutes away: no refresh', 4 * MINUTE, false, false, 5],
+  ])('on return after %s', async (_name, awayMs, readerOpen, refreshes, cardAfter) => {
+    const old = range('s', 10);
+    const h = await launched({ cached: makeFeed(old) });
+    h.controller.setCardIndex(5);
+    if (readerOpen) h.controller.openUrl(`${SITE}/news/s6`, 'Headline s6');
+    h.answer(makeFeed([...range('new', 2), ...old]));
+    h.appState('background');
+    await wait(awayMs);
+    h.appState('active');
+    expect(h.state().now).toBe(Date.now());
+    await wait(1000);
+    expect(h.store.fetchFeed).toHaveBeenCalledTimes(refreshes ? 2 : 1);
+    expect(h.state().cardIndex).toBe(cardAfter);
+    expect(h.state().toast.msg).toBe(refreshes ? '2 new stories' : undefined);
+  });
+
+  it('measures the time away from the first background report and ignores "inactive"', async () => {
+    const h = await launched();
+    h.answer(makeFeed(range('s', 5)));
+    h.appState('background');
+    await wait(4 * MINUTE);
+    h.appState('background');
+    h.appState('inactive');
+    await wait(MINUTE);
+    h.appState('active');
+    await flush();
+    expect(h.store.fetchFeed).toHaveBeenCalledTimes(2);
+  });
+
+  type MissingCase = [name: string, startCard: number, newIds: string[], cardAfter: number];
+  it.each<MissingCase>([
+    ['stays at the same index, now another story', 2, ['s1', 's2', 's4', 's5', 's6'], 2],
+    ['moves to the new end slot when the index lies beyond it', 4, ['s1', 's2'], 2],
+    [
+      'stays on an end slot that the new list still reaches',
+      6,
+      ['s1', 's2', 's3', 's4', 's5', 's6', 's7'],
+      6,
+    ],
+    ['moves from the end slot to the new, nearer end slot', 6, ['s1', 's2', 's3'], 3],
+    ['follows the story to its new index', 1, ['s3', 's4', 's2'], 2],
+  ])('when the story shown changes place: %s', async (_name, startCard, newIds, cardAfter) => {
+    const h = await launched({ cached: makeFeed(range('s', 6)) });
+    h.controller.setCardIndex(startCard);
+    h.answer(makeFeed(newIds));
+    await Promise.all([h.controller.pullRefresh(), wait(1000)]);
+    expect(h.state().cardIndex).toBe(cardAfter);
+  });
+
+  type JumpCase = [name: string, reason: RefreshReason, startCard: number, newAbove: number, moves: string[]];
+  it.each<JumpCase>([
+    ['"logo" from card 1 animates', 'logo', 1, 0, ['animate 0 over 260']],
+    ['"logo" from card 5 moves at once', 'logo', 5, 0, ['set 0']],
+    [
+      '"logo" with one new story above card 0 follows it, then animates',
+      'logo',
+      0,
+      1,
+      ['set 1', 'animate 0 over 260'],
+    ],
+    [
+      '"logo" with two new stories above card 1 follows, then moves at once',
+      'logo',
+      1,
+      2,
+      ['set 3', 'set 0'],
+    ],
+    ['"end" from the end slot moves at once', 'end', 6, 0, ['set 0']],
+    ['"end" from card 1 moves at once', 'end', 1, 0, ['set 0']],
+  ])('after the busy time, %s', async (_name, reason, startCard, newAbove, moves) => {
+    const old = range('s', 6);
+    const h = await launched({ cached: makeFeed(old) });
+    h.controller.setCardIndex(startCard);
+    h.answer(makeFeed([...range('new', newAbove), ...old]));
+    void h.controller.refresh(reason);
+    await wait(649);
+    expect(h.takeMoves()).toEqual(moves.slice(0, -1));
+    await wait(1);
+    expect(h.takeMoves()).toEqual(moves.slice(-1));
+    expect(h.state().cardIndex).toBe(0);
+  });
+
+  it('stops a running animation before each jump', async () => {
+    const h = await launched();
+    h.controller.jumpTo(1, true);
+    h.controller.jumpTo(3);
+    expect(h.pos.moves).toEqual(['stop', 'animate 1 over 260', 'stop', 'set 3']);
+  });
+
+  it('moves nothing on a failed "logo" refresh', async () => {
+    const h = await launched();
+    h.controller.setCardIndex(1);
+    h.answer(new Error('HTTP 503'));
+    await Promise.all([h.controller.refresh('logo'), wait(1000)]);
+    expect(h.takeMoves()).toEqual([]);
+    expect(h.state().cardIndex).toBe(1);
+  });
+});
+
+describe('sections', () => {
+  it('opens each section at its first card and ignores steps past either end', async () => {
+    const h = await launched({ cached: makeFeed(['a', 'b', 'c'], { a: 'news', b: 'news', c: 'sports' }) });
+    h.controller.setCardIndex(1);
+    h.controller.stepSection(1);
+    expect(h.state()).toMatchObject({ activeSection: 'news', cardIndex: 0 });
+    h.controller.stepSection(-1);
+    h.controller.stepSection(-1);
+    expect(h.state().activeSection).toBe('all');
+    h.controller.selectSection('tech');
+    h.controller.stepSection(1);
+    expect(h.state().activeSection).toBe('tech');
+  });
+});
+
+describe('clock', () => {
+  it('sets the time every minute until disposed', async () => {
+    const h = await launched();
+    await wait(MINUTE);
+    expect(h.state().now).toBe(START + MINUTE);
+    h.controller.dispose();
+    const last = h.state().now;
+    await wait(5 * MINUTE);
+    expect(h.state().now).toBe(last);
+  });
+});
+
+describe('launch hint', () => {
+  type HintCase = [stored: string | undefined, shows: boolean, written: string | undefined];
+  it.each<HintCase>([
+    [undefined, true, '1'],
+    ['', true, '1'],
+    ['2', true, '3'],
+    ['3', false, undefined],
+    ['12', false, undefined],
+    ['two', false, undefined],
+  ])('with the flag holding %p: shows %p and stores %p', async (stored, shows, written) => {
+    const h = setup({ hint: stored });
+    h.controller.start();
+    await flush();
+    expect(h.state().hintVisible).toBe(shows);
+    if (written === undefined) expect(h.store.setFlag).not.toHaveBeenCalled();
+    else expect(h.store.setFlag).toHaveBeenCalledWith('hint.launches', written);
+    await wait(2999);
+    expect(h.state().hintVisible).toBe(shows);
+    await wait(1);
+    expect(h.state().hintVisible).toBe(false);
+  });
+
+  it('goes away as soon as the deck leaves the first card', async () => {
+    const h = setup({ cached: makeFeed(range('s', 3)) });
+    h.controller.start();
+    await flush();
+    expect(h.state().hintVisible).toBe(true);
+    h.controller.setCardIndex(1);
+    expect(h.state().hintVisible).toBe(false);
+  });
+
+  it('reads an absent, empty or odd count', () => {
+    expect([undefined, '', '0', '2', '3', '-1', '2.5'].map(parseHintCount)).toEqual([0, 0, 0, 2, 3, 3, 3]);
+  });
+});
+
+describe('wordmark taps and messages', () => {
+  it.each([
+    [319, 1],
+    [320, 0],
+  ])('two taps %i ms apart start %i refreshes', async (gap, refreshes) => {
+    const h = await launched();
+    h.controller.logoTap();
+    await wait(gap);
+    h.controller.logoTap();
+    expect(h.store.fetchFeed).toHaveBeenCalledTimes(1 + refreshes);
+  });
+
+  it('lets a third quick tap only arm a new pair', async () => {
+    const h = await launched();
+    h.answer(makeFeed(range('s', 5)), 10);
+    h.controller.logoTap();
+    await wait(100);
+    h.controller.logoTap();
+    await wait(1000);
+    h.controller.logoTap();
+    expect(h.store.fetchFeed).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the stamp when a message is hidden', async () => {
+    const h = await launched();
+    h.controller.showMessage('Alerts are on');
+    const { stamp } = h.state().toast;
+    await wait(5000);
+    h.controller.hideMessage();
+    expect(h.state().toast).toEqual({ msg: undefined, stamp });
+  });
+});

@@ -1,0 +1,63 @@
+// Binds the root controller to the platform: storage and download, the system clock and timers, the app
+// lifecycle and an animated deck position; and lets the screen read its state.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { AppState } from 'react-native';
+import {
+  cancelAnimation,
+  Easing,
+  useSharedValue,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
+import * as feedStore from '../feed/feedStore';
+import {
+  createRootController,
+  type DeckPosition,
+  type RootController,
+  type RootServices,
+  type RootSnapshot,
+} from './rootController';
+
+function deckPosition(pos: SharedValue<number>): DeckPosition {
+  return {
+    get: () => pos.get(),
+    set: (value) => pos.set(value),
+    stop: () => cancelAnimation(pos),
+    animateTo: (value, durationMs) =>
+      pos.set(withTiming(value, { duration: durationMs, easing: Easing.out(Easing.cubic) })),
+  };
+}
+
+export const platformServices: Omit<RootServices, 'pos'> = {
+  store: feedStore,
+  now: () => Date.now(),
+  timers: {
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    setInterval: (fn, ms) => setInterval(fn, ms),
+    clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+  },
+  subscribeAppState(listener) {
+    const subscription = AppState.addEventListener('change', listener);
+    return () => subscription.remove();
+  },
+};
+
+export interface RootBinding {
+  controller: RootController;
+  state: RootSnapshot;
+  /** The deck position that the deck and its slots animate from. */
+  pos: SharedValue<number>;
+}
+
+/** Creates the controller once for the screen's lifetime, starts it on mount and stops it on unmount. */
+export function useRootController(): RootBinding {
+  const pos = useSharedValue(0);
+  const [controller] = useState(() => createRootController({ ...platformServices, pos: deckPosition(pos) }));
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  return { controller, state, pos };
+}

@@ -1,0 +1,97 @@
+// The foot of a story card: the link to the full story or its source, the bookmark and the share button.
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { CARD_FOOTER } from '../feed/cardFit';
+import { sourceLinkText } from '../feed/texts';
+import type { Story } from '../feed/types';
+import { BookmarkIcon, ExternalIcon, ShareIcon } from './icons';
+import type { Theme } from './theme';
+
+export interface ActionBarProps {
+  story: Story;
+  theme: Theme;
+  saved: boolean;
+  onOpen: () => void;
+  onToggleSave: () => void;
+  onShare: () => void;
+}
+
+const LINK_HIT_SLOP = { top: 10, bottom: 10, left: 6, right: 6 };
+const BUTTON_HIT_SLOP = 8;
+
+function SourceLink({ story, theme, onOpen }: Pick<ActionBarProps, 'story' | 'theme' | 'onOpen'>) {
+  const own = story.kind === 'own';
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={
+        own
+          ? `Full story on Quillmere: ${story.title}`
+          : `Source: ${story.source}. Opens the original in the app.`
+      }
+      hitSlop={LINK_HIT_SLOP}
+      onPress={onOpen}
+      style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+    >
+      {/* The icon rides inline, so that it follows the last word when the source name wraps. */}
+      <Text style={[styles.linkText, { color: theme.faint }]} numberOfLines={2}>
+        {own ? (
+          <Text style={[styles.bold, { color: theme.muted }]}>Full story</Text>
+        ) : (
+          <>
+            {'Source: '}
+            <Text style={[styles.bold, { color: theme.muted }]}>{sourceLinkText(story)}</Text>
+          </>
+        )}
+        {'\u00a0'}
+        <View style={styles.linkIcon}>
+          <ExternalIcon color={own ? theme.muted : theme.faint} />
+        </View>
+      </Text>
+    </Pressable>
+  );
+}
+
+export const ActionBar = memo(function ActionBar(props: ActionBarProps) {
+  const { story, theme, saved, onOpen, onToggleSave, onShare } = props;
+  return (
+    <View style={[styles.bar, { borderTopColor: theme.line }]}>
+      <SourceLink story={story} theme={theme} onOpen={onOpen} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={saved ? 'Remove bookmark' : 'Bookmark story'}
+        hitSlop={BUTTON_HIT_SLOP}
+        onPress={onToggleSave}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <BookmarkIcon color={saved ? theme.accent : theme.muted} filled={saved} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Share story"
+        hitSlop={BUTTON_HIT_SLOP}
+        onPress={onShare}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <ShareIcon color={theme.muted} />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    height: CARD_FOOTER,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 20,
+    paddingRight: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  link: { flex: 1, flexDirection: 'row', alignItems: 'center', marginRight: 4 },
+  linkText: { flexShrink: 1, fontSize: 13.5, lineHeight: 18 },
+  bold: { fontWeight: '700' },
+  linkIcon: { width: 13, height: 13 },
+  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,260 @@
+// One story as a card of fixed size: image area, body (eyebrow, headline, summary, meta) and action bar.
+// Its own logic is the fit loop: it measures its text, steps down through the type sizes until the image keeps
+// its share of the height, and gives the image exactly the space that the text leaves.
+import { memo, useCallback, useMemo, useReducer, useState } from 'react';
+import { PixelRatio, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  BODY_BOTTOM,
+  BODY_INSETS,
+  BODY_TOP,
+  HEAD_GAP,
+  INITIAL_FIT,
+  cardFit,
+  cardFontScale,
+  recordHeight,
+  stepLevel,
+  summaryClip,
+  type FitMeasures,
+  type FitPart,
+} from '../feed/cardFit';
+import { cardImage, fitRow, type FitLevel } from '../feed/cardRules';
+import { eyebrowText, timeDetail } from '../feed/texts';
+import { presentText, type Story } from '../feed/types';
+import { ActionBar } from './ActionBar';
+import { CardImageArea } from './CardImageArea';
+import { CardMeta } from './CardMeta';
+import { TimePanel, useTimePanel } from './TimePanel';
+import { fonts, sectionColor, type Theme } from './theme';
+
+export interface StoryCardProps {
+  story: Story;
+  width: number;
+  height: number;
+  theme: Theme;
+  /** The root screen's clock for the relative age, in ms since the epoch. */
+  now: number;
+  saved: boolean;
+  onOpen: (story: Story) => void;
+  onOpenUrl: (url: string) => void;
+  onToggleSave: (story: Story) => void;
+  onShare: (story: Story) => void;
+}
+
+type FitAction = { type: 'report'; part: FitPart; height: number } | { type: 'step'; level: number };
+
+function fitReducer(fit: FitMeasures, action: FitAction): FitMeasures {
+  return action.type === 'report'
+    ? recordHeight(fit, action.part, action.height)
+    : stepLevel(fit, action.level);
+}
+
+/** The font scale of the first estimate: the process-wide override, else the system's. */
+function readFontScale(): number {
+  const override = (globalThis as { __QM_FONT_SCALE?: unknown }).__QM_FONT_SCALE;
+  let system: number | undefined;
+  try {
+    system = PixelRatio.getFontScale();
+  } catch {
+    system = undefined;
+  }
+  return cardFontScale(override, system);
+}
+
+interface HeadProps {
+  story: Story;
+  theme: Theme;
+  row: Readonly<FitLevel>;
+  sectionColour: string;
+  onOpen: () => void;
+  onLayout: (event: LayoutChangeEvent) => void;
+}
+
+function Head({ story, theme, row, sectionColour, onOpen, onLayout }: HeadProps) {
+  const eyebrow = eyebrowText(story);
+  const label = story.kind === 'own' ? presentText(story.summaryLabel) : undefined;
+  return (
+    <View style={styles.head} onLayout={onLayout} testID={`card-head-${story.id}`}>
+      {eyebrow || label ? (
+        <View style={styles.eyebrowRow}>
+          <View style={[styles.eyebrowBar, { backgroundColor: sectionColour }]} />
+          <Text style={styles.eyebrow} numberOfLines={1}>
+            {eyebrow ? <Text style={[styles.eyebrowName, { color: sectionColour }]}>{eyebrow}</Text> : null}
+            {eyebrow && label ? <Text style={{ color: theme.faint }}> · </Text> : null}
+            {label ? <Text style={[styles.eyebrowLabel, { color: theme.faint }]}>{label}</Text> : null}
+          </Text>
+        </View>
+      ) : null}
+      <Text
+        accessibilityRole="header"
+        onPress={onOpen}
+        suppressHighlighting
+        style={[styles.title, { fontSize: row.title, lineHeight: row.titleLH, color: theme.ink }]}
+      >
+        {story.title}
+      </Text>
+    </View>
+  );
+}
+
+function StoryCardView({
+  story,
+  width,
+  height,
+  theme,
+  now,
+  saved,
+  onOpen,
+  onOpenUrl,
+  onToggleSave,
+  onShare,
+}: StoryCardProps) {
+  const [fontScale] = useState(readFontScale);
+  const [measures, dispatch] = useReducer(fitReducer, INITIAL_FIT);
+  const fit = cardFit({
+    width,
+    height,
+    title: story.title,
+    summary: story.summary,
+    external: story.kind === 'external',
+    fontScale,
+    measures,
+  });
+  // Stepping down during render draws the next level straight away, without committing a frame at this one.
+  if (fit.level !== measures.level) dispatch({ type: 'step', level: fit.level });
+  const { level } = measures;
+  const row = fitRow(level);
+
+  const image = useMemo(() => cardImage(story), [story]);
+  const sectionColour = sectionColor(theme, story.section) ?? theme.accent;
+  const panel = useTimePanel();
+
+  const open = useCallback(() => onOpen(story), [onOpen, story]);
+  const toggleSave = useCallback(() => onToggleSave(story), [onToggleSave, story]);
+  const share = useCallback(() => onShare(story), [onShare, story]);
+  const onHead = useCallback(
+    (e: LayoutChangeEvent) => dispatch({ type: 'report', part: 'head', height: e.nativeEvent.layout.height }),
+    [],
+  );
+  const onSummary = useCallback(
+    (e: LayoutChangeEvent) =>
+      dispatch({ type: 'report', part: 'summary', height: e.nativeEvent.layout.height }),
+    [],
+  );
+  const onMeta = useCallback(
+    (e: LayoutChangeEvent) => dispatch({ type: 'report', part: 'meta', height: e.nativeEvent.layout.height }),
+    [],
+  );
+
+  // The shown summary is cut at the last whole line that fits above the meta block.
+  const [bodyH, setBodyH] = useState(0);
+  const onBody = useCallback((e: LayoutChangeEvent) => setBodyH(Math.round(e.nativeEvent.layout.height)), []);
+  const clip = summaryClip({
+    bodyH,
+    head: measures.head,
+    meta: measures.meta,
+    summary: measures.summary,
+    lineHeight: row.summaryLH,
+  });
+
+  const summaryStyle = { fontSize: row.summary, lineHeight: row.summaryLH, color: theme.muted };
+  const hasSummary = story.summary !== '';
+  return (
+    <View
+      testID={`card-${story.id}`}
+      style={[styles.card, { width, height, backgroundColor: theme.surface }]}
+    >
+      {fit.imageH > 0 ? (
+        <CardImageArea
+          story={story}
+          image={image}
+          width={width}
+          height={fit.imageH}
+          theme={theme}
+          onOpen={open}
+          onOpenUrl={onOpenUrl}
+        />
+      ) : null}
+      <View style={styles.body} onLayout={onBody}>
+        <View style={styles.main}>
+          {/* Built afresh at each level, so that every level change brings a new report. */}
+          <Head
+            key={level}
+            story={story}
+            theme={theme}
+            row={row}
+            sectionColour={sectionColour}
+            onOpen={open}
+            onLayout={onHead}
+          />
+          {hasSummary ? (
+            <View style={[styles.summary, clip !== undefined && { height: clip }]}>
+              <Text style={summaryStyle}>{story.summary}</Text>
+            </View>
+          ) : null}
+        </View>
+        <CardMeta
+          story={story}
+          theme={theme}
+          now={now}
+          onLayout={onMeta}
+          onTimePress={panel.toggle}
+          onTimeLongPress={panel.show}
+          testID={`card-meta-${story.id}`}
+        />
+        <TimePanel
+          open={panel.open}
+          text={panel.open ? timeDetail(story) : ''}
+          theme={theme}
+          onClose={panel.close}
+        />
+      </View>
+      <ActionBar
+        story={story}
+        theme={theme}
+        saved={saved}
+        onOpen={open}
+        onToggleSave={toggleSave}
+        onShare={share}
+      />
+      {hasSummary ? (
+        // The whole summary laid out out of sight at the measuring width: the room it would need if shown.
+        <Text
+          key={level}
+          onLayout={onSummary}
+          testID={`card-summary-${story.id}`}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+          pointerEvents="none"
+          style={[styles.summaryCopy, summaryStyle, { top: height, width: width - BODY_INSETS }]}
+        >
+          {story.summary}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** Redrawn only when an input changes by identity; the root screen keeps its actions stable. */
+export const StoryCard = memo(StoryCardView);
+
+const styles = StyleSheet.create({
+  card: { overflow: 'hidden' },
+  body: {
+    flex: 1,
+    minHeight: 0,
+    paddingTop: BODY_TOP,
+    paddingBottom: BODY_BOTTOM,
+    paddingHorizontal: BODY_INSETS / 2,
+  },
+  main: { flexShrink: 1, minHeight: 0, overflow: 'hidden' },
+  head: { flexShrink: 0 },
+  eyebrowRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 7 },
+  eyebrowBar: { width: 14, height: 3, borderRadius: 1.5, marginRight: 8 },
+  eyebrow: { flexShrink: 1, fontSize: 11.5, lineHeight: 15, fontWeight: '800', letterSpacing: 0.9 },
+  eyebrowName: { textTransform: 'uppercase' },
+  eyebrowLabel: { fontWeight: '600', letterSpacing: 0.2 },
+  title: { fontFamily: fonts.serifBold },
+  summary: { flexShrink: 0, marginTop: HEAD_GAP, overflow: 'hidden' },
+  summaryCopy: { position: 'absolute', left: 0, opacity: 0 },
+});

@@ -1,0 +1,97 @@
+// One slot of the deck's stack: holds a card and places it every frame from `index - pos`.
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedReaction, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+import type { Theme } from '../cards/theme';
+import { DECK_GAP_TOP, DECK_GAP_X, DECK_RADIUS, deckCardSize, deckPlacement } from './deckPlacement';
+
+export { DECK_GAP_BOTTOM, DECK_GAP_TOP, DECK_GAP_X, DECK_RADIUS, deckCardSize } from './deckPlacement';
+
+export interface DeckItemProps {
+  /** The card's position in the deck (0 = first card). */
+  index: number;
+  /** The deck position shared with the deck controller and the root screen. */
+  pos: SharedValue<number>;
+  /** Size of the whole deck area. */
+  width: number;
+  height: number;
+  theme: Theme;
+  /** The card, already sized to `deckCardSize(width, height)`. */
+  children?: ReactNode;
+}
+
+export function DeckItem({ index, pos, width, height, theme, children }: DeckItemProps) {
+  const card = deckCardSize(width, height);
+
+  const frameStyle = useAnimatedStyle(() => {
+    const place = deckPlacement(index, pos.value, height);
+    return { transform: [{ translateY: place.offset }, { scale: place.scale }] };
+  });
+  const veilStyle = useAnimatedStyle(() => ({ opacity: deckPlacement(index, pos.value, height).veil }));
+
+  // Only the card in view is offered to assistive technology: the others lie covered or out of view.
+  // This crosses to the main thread only when the nearest card changes, never per frame.
+  const [current, setCurrent] = useState(() => Math.round(pos.value) === index);
+  useAnimatedReaction(
+    () => Math.round(pos.value) === index,
+    (now, before) => {
+      if (now !== before) scheduleOnRN(setCurrent, now);
+    },
+    [index],
+  );
+
+  return (
+    <View testID={`deck-slot-${index}`} style={[styles.slot, { width, height, zIndex: index }]}>
+      <Animated.View
+        testID={`deck-item-${index}`}
+        aria-hidden={!current}
+        style={[
+          styles.frame,
+          card,
+          {
+            backgroundColor: theme.surface,
+            boxShadow: theme.dark ? DARK_SHADOW : LIGHT_SHADOW,
+          },
+          frameStyle,
+        ]}
+      >
+        <View style={styles.clip}>
+          {children}
+          <Animated.View testID={`deck-veil-${index}`} style={[styles.veil, veilStyle]} />
+          <View
+            style={[
+              styles.border,
+              { borderColor: theme.dark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.08)' },
+            ]}
+          />
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+// Black in both themes; the dark theme needs a much stronger shadow to separate its dark cards.
+const DARK_SHADOW = '0px 6px 18px rgba(0,0,0,0.45)';
+const LIGHT_SHADOW = '0px 6px 18px rgba(0,0,0,0.1)';
+
+const styles = StyleSheet.create({
+  // The slot covers the deck but takes no touches itself; touches on the gaps fall through.
+  slot: { position: 'absolute', left: 0, top: 0, pointerEvents: 'box-none' },
+  frame: {
+    position: 'absolute',
+    left: DECK_GAP_X,
+    top: DECK_GAP_TOP,
+    borderRadius: DECK_RADIUS,
+  },
+  // Clipping on an inner layer keeps the frame's shadow outside the clip.
+  clip: { flex: 1, borderRadius: DECK_RADIUS, overflow: 'hidden' },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: '#000', pointerEvents: 'none' },
+  // Drawn over the content rather than around it, so the content keeps the full card size.
+  border: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: DECK_RADIUS,
+    borderWidth: StyleSheet.hairlineWidth,
+    pointerEvents: 'none',
+  },
+});

@@ -1,0 +1,263 @@
+// The deck's pan gesture, as worklets over one explicit record of animated values. The component wires
+// the recogniser's callbacks to these handlers; tests call them directly with event records.
+//
+// Everything here runs on the animation thread. The main thread is reached only through `scheduleOnRN`,
+// once per gesture at most (a settle, a pull, a section step, a touch-down while the hint shows).
+import {
+  Easing,
+  cancelAnimation,
+  withClamp,
+  withSpring,
+  withTiming,
+  type AnimationCallback,
+  type SharedValue,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+import {
+  SETTLE_DAMPING,
+  SETTLE_STIFFNESS,
+  inEdgeGuard,
+  lockAxis,
+  rubberBand,
+  sectionCommit,
+  sectionDragOffset,
+  snapTarget,
+} from '../feed/gestureRules';
+
+/** `pull` at or beyond which a release starts a refresh (points). */
+export const PULL_TRIGGER = 62;
+/** `pull` held while the pulled refresh runs (points). */
+export const PULL_HOLD = 54;
+/** Ease-out cubic: the pull animations and the section slide-in. */
+export const EASE = Easing.out(Easing.cubic);
+
+/** How far `pos` may pass the last card, in points' worth of finger travel resisted. */
+const END_BAND_LIMIT = 90;
+const PULL_RELEASE_MS = 200;
+/** The return of the content when a pulled refresh ends. */
+export const PULL_RETURN_MS = 220;
+const SLIDE_OUT_MS = 170;
+const SLIDE_OUT_EASING = Easing.in(Easing.quad);
+export const SLIDE_IN_MS = 230;
+
+/** Gesture states of `axis`. */
+export const AXIS_UNDECIDED = 0;
+export const AXIS_VERTICAL = 1;
+export const AXIS_SIDEWAYS = 2;
+export const AXIS_IGNORED = 3;
+
+/** No settle spring is running. */
+const NO_TARGET = -1;
+
+/** The controller's working values and its copies of the inputs, all living on the animation thread. */
+export interface DeckValues {
+  /** The deck position, owned by the root screen (fractional card index). */
+  pos: SharedValue<number>;
+  /** Gesture state: 0 undecided, 1 vertical, 2 sideways, 3 ignored. */
+  axis: SharedValue<number>;
+  /** The current touch went down inside the edge guard. */
+  edge: SharedValue<boolean>;
+  /** `pos` when the drag locked vertical. */
+  start: SharedValue<number>;
+  /** The whole card the vertical drag started from. */
+  anchor: SharedValue<number>;
+  /** Downward offset of the whole content (points). */
+  pull: SharedValue<number>;
+  /** A pulled refresh is running. */
+  busy: SharedValue<boolean>;
+  /** Sideways offset of the whole content (points). */
+  tx: SharedValue<number>;
+  /** Where the next section's content slides in from; 0 when no slide-in is pending. */
+  enterFrom: SharedValue<number>;
+  /** Target of the running settle spring, or -1: lets a drag that cuts the spring short report it. */
+  settleTarget: SharedValue<number>;
+  /** Counts settles, so that a stopped spring's late callback cannot touch a newer one's target. */
+  settleId: SharedValue<number>;
+  // Copies of the inputs.
+  count: SharedValue<number>;
+  height: SharedValue<number>;
+  width: SharedValue<number>;
+  windowWidth: SharedValue<number>;
+  tab: SharedValue<number>;
+  tabCount: SharedValue<number>;
+  horizontalEnabled: SharedValue<boolean>;
+  hasFirstTouch: SharedValue<boolean>;
+}
+
+/** The root screen's calls, posted to the main thread. */
+export interface DeckPosts {
+  onIndex: (target: number) => void;
+  onPull: () => void;
+  onSectionStep: (step: number) => void;
+  onFirstTouch: () => void;
+}
+
+/** The fields of the recogniser's events that the handlers read. */
+export interface TouchDownEvent {
+  absoluteX: number;
+}
+export interface MoveEvent {
+  translationX: number;
+  translationY: number;
+}
+export interface ReleaseEvent {
+  translationX: number;
+  velocityX: number;
+  velocityY: number;
+}
+
+/**
+ * The settle spring towards `target` from `from`, starting at `velocity` units per second: mass 1,
+ * critically damped, never passing the target. The clamp is applied to the output rather than with the
+ * spring's own overshoot clamping, which snaps straight to the target whenever the start velocity points
+ * away from it (a slow release with the finger drifting back).
+ */
+export function settleSpring(target: number, from: number, velocity: number, callback?: AnimationCallback) {
+  'worklet';
+  return withClamp(
+    target >= from ? { max: target } : { min: target },
+    withSpring(
+      target,
+      {
+        mass: 1,
+        stiffness: SETTLE_STIFFNESS,
+        damping: SETTLE_DAMPING,
+        velocity,
+        overshootClamping: false,
+      },
+      callback,
+    ),
+  );
+}
+
+/** Touch-down, before activation and also for taps. */
+export function deckTouchDown(v: DeckValues, post: DeckPosts, e: TouchDownEvent): void {
+  'worklet';
+  v.edge.value = inEdgeGuard(e.absoluteX, v.windowWidth.value);
+  if (v.hasFirstTouch.value) scheduleOnRN(post.onFirstTouch);
+}
+
+/** The recogniser became active: the axis is decided by the first movement. */
+export function deckActivate(v: DeckValues): void {
+  'worklet';
+  v.axis.value = AXIS_UNDECIDED;
+}
+
+export function deckMove(v: DeckValues, post: DeckPosts, e: MoveEvent): void {
+  'worklet';
+  const dx = e.translationX;
+  const dy = e.translationY;
+  const n = v.count.value;
+
+  if (v.axis.value === AXIS_UNDECIDED) {
+    if (dx === 0 && dy === 0) return;
+    if (lockAxis(dx, dy) === 'x') {
+      v.axis.value =
+        v.edge.value || !v.horizontalEnabled.value || v.tabCount.value < 2 ? AXIS_IGNORED : AXIS_SIDEWAYS;
+    } else if (n < 1) {
+      // An empty section: vertical drags do nothing at all, not even stop the content's return.
+      v.axis.value = AXIS_IGNORED;
+    } else {
+      v.axis.value = AXIS_VERTICAL;
+      // Report the settle this drag cuts short, before stopping it: its callback then stays silent.
+      const pending = v.settleTarget.value;
+      if (pending !== NO_TARGET) {
+        v.settleTarget.value = NO_TARGET;
+        scheduleOnRN(post.onIndex, pending);
+      }
+      cancelAnimation(v.pos);
+      cancelAnimation(v.pull);
+      const p = v.pos.value;
+      v.start.value = p;
+      let anchor = Math.floor(p + 0.5);
+      if (anchor > n - 1) anchor = n - 1;
+      if (anchor < 0) anchor = 0;
+      v.anchor.value = anchor;
+    }
+  }
+
+  const axis = v.axis.value;
+  if (axis === AXIS_SIDEWAYS) {
+    v.tx.value = sectionDragOffset(dx, v.tab.value, v.tabCount.value);
+    return;
+  }
+  if (axis !== AXIS_VERTICAL || n < 1) return;
+
+  const H = v.height.value;
+  const last = n - 1;
+  const anchor = v.anchor.value;
+  // One deck height of finger travel is one card; a finger moving up moves forward.
+  let p = v.start.value - dy / H;
+  // One gesture moves at most one card either way.
+  if (p < anchor - 1) p = anchor - 1;
+  if (p > anchor + 1) p = anchor + 1;
+  const rest = v.busy.value ? PULL_HOLD : 0;
+  if (p < 0) {
+    // At the first card the cards stay and the whole content comes down.
+    v.pull.value = rest + rubberBand(-p * H);
+    p = 0;
+  } else if (v.pull.value !== rest) {
+    v.pull.value = rest;
+  }
+  if (p > last) p = last + rubberBand((p - last) * H, END_BAND_LIMIT) / H;
+  v.pos.value = p;
+}
+
+// Defined before its caller: the worklet transform does not hoist function declarations.
+function releaseSideways(v: DeckValues, post: DeckPosts, e: ReleaseEvent): void {
+  'worklet';
+  const dx = e.translationX;
+  const W = v.width.value;
+  const step = sectionCommit(dx, e.velocityX, W, v.tab.value, v.tabCount.value);
+  if (step === 0) {
+    v.tx.value = settleSpring(0, v.tx.value, e.velocityX);
+    return;
+  }
+  const out = dx > 0 ? W : -W;
+  v.enterFrom.value = -out;
+  // Posted also when the next gesture cuts the slide-out short: the swipe was committed.
+  v.tx.value = withTiming(out, { duration: SLIDE_OUT_MS, easing: SLIDE_OUT_EASING }, () => {
+    'worklet';
+    scheduleOnRN(post.onSectionStep, step);
+  });
+}
+
+/** The active gesture ended, for whatever reason. */
+export function deckRelease(v: DeckValues, post: DeckPosts, e: ReleaseEvent): void {
+  'worklet';
+  const axis = v.axis.value;
+  if (axis === AXIS_SIDEWAYS) {
+    releaseSideways(v, post, e);
+    return;
+  }
+  const n = v.count.value;
+  if (axis !== AXIS_VERTICAL || n < 1) return;
+
+  if (v.pull.value > 0) {
+    const trigger = !v.busy.value && v.pull.value >= PULL_TRIGGER;
+    v.pull.value = withTiming(trigger || v.busy.value ? PULL_HOLD : 0, {
+      duration: PULL_RELEASE_MS,
+      easing: EASE,
+    });
+    if (trigger) {
+      // Set before posting, so that no second release can trigger while the request is on its way.
+      v.busy.value = true;
+      scheduleOnRN(post.onPull);
+    }
+  }
+
+  const H = v.height.value;
+  const from = v.pos.value;
+  const target = snapTarget(v.anchor.value, from, e.velocityY, n);
+  const id = v.settleId.value + 1;
+  v.settleId.value = id;
+  v.settleTarget.value = target;
+  v.pos.value = settleSpring(target, from, -e.velocityY / H, (finished) => {
+    'worklet';
+    // Stopped by a new drag, which has reported the target itself, or by the root's own jump, which has
+    // set its index already: either way nothing more to say.
+    if (v.settleId.value !== id || v.settleTarget.value === NO_TARGET) return;
+    v.settleTarget.value = NO_TARGET;
+    if (finished) scheduleOnRN(post.onIndex, target);
+  });
+}
