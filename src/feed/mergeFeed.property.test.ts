@@ -318,9 +318,16 @@ describe('mergeFeed over generated feeds', () => {
   });
 
   it('leaves the document as it was', () => {
+    // A plain deep copy: the test environment's structuredClone turns a -0 that follows a 0 into 0.
+    const copy = (value: unknown): unknown =>
+      Array.isArray(value)
+        ? value.map(copy)
+        : typeof value === 'object' && value !== null
+          ? Object.fromEntries(Object.entries(value).map(([key, member]) => [key, copy(member)]))
+          : value;
     fc.assert(
       fc.property(feedArbitrary, (document) => {
-        const before = structuredClone(document);
+        const before = copy(document);
         mergeFeed(document);
         expect(document).toEqual(before);
       }),
