@@ -1,5 +1,5 @@
 // Removal of repeated stories: the same id, the same address, or a headline with nearly the same words.
-import { tokens } from './titles';
+import { eachTitleWord } from './titles';
 import type { Story } from './types';
 import { normalizeUrl } from './urls';
 
@@ -17,64 +17,93 @@ function minimumShared(size: number, threshold: number): number {
  * then takes the place of an external one and its id and key count as seen too, so no later copy of it
  * gets through.
  *
- * Titles are compared through an index of words: only kept stories that share a word with the title, and
- * whose word count can reach the threshold, are compared at all.
+ * Each title is read once into word numbers, and kept titles are found through an index from word to
+ * places in the list: only titles that share one of a few of the new title's rarest words, and whose
+ * length can reach the threshold, are compared at all. The result is that of comparing every pair with
+ * `titleSimilarity`.
  */
 export function dedupeStories(stories: readonly Story[], threshold = 0.8): Story[] {
   const out: Story[] = [];
-  const outWords: Set<string>[] = [];
+  const outWords: number[][] = [];
   const seenIds = new Set<string>();
   const seenKeys = new Set<string>();
-  // Word → positions in `out` of the kept stories whose titles hold it.
-  const index = new Map<string, number[]>();
-  const mark = new Int32Array(stories.length).fill(-1);
+  const wordNumbers = new Map<string, number>();
+  // Word number → places in `out` of the kept stories whose titles hold the word.
+  const index: number[][] = [];
+  // Word number → the last story whose title holds it: the title being compared, when equal to its number.
+  const inTitle: number[] = [];
+  // Place in `out` → the story last compared with it, so that each pair is compared once.
+  const compared = new Int32Array(stories.length).fill(-1);
+  const probe: number[] = [];
 
-  const addToIndex = (words: Set<string>, slot: number) => {
-    for (const word of words) {
-      const slots = index.get(word);
-      if (slots === undefined) index.set(word, [slot]);
-      else slots.push(slot);
-    }
+  const wordsOf = (title: string, storyIndex: number): number[] => {
+    const numbers: number[] = [];
+    eachTitleWord(title, (word) => {
+      let number = wordNumbers.get(word);
+      if (number === undefined) {
+        number = index.length;
+        wordNumbers.set(word, number);
+        index.push([]);
+        inTitle.push(-1);
+      }
+      if (inTitle[number] !== storyIndex) {
+        inTitle[number] = storyIndex;
+        numbers.push(number);
+      }
+    });
+    return numbers;
   };
-  const removeFromIndex = (words: Set<string>, slot: number) => {
+
+  // A title that shares `needed` words shares one among any size − needed + 1 of its words: the rarest.
+  const rarestWords = (words: number[], count: number): number[] => {
+    probe.length = 0;
     for (const word of words) {
-      const slots = index.get(word)!;
-      slots.splice(slots.indexOf(slot), 1);
+      const length = index[word].length;
+      let at = probe.length;
+      while (at > 0 && index[probe[at - 1]].length > length) at--;
+      probe.splice(at, 0, word);
     }
+    probe.length = count;
+    return probe;
   };
 
   // The first kept story whose title is similar enough, or -1.
-  const firstSimilar = (words: Set<string>, storyIndex: number): number => {
+  const firstSimilar = (words: number[], storyIndex: number): number => {
     if (!(threshold > 0)) return threshold <= 0 && out.length > 0 ? 0 : -1;
-    const size = words.size;
+    const size = words.length;
     const needed = minimumShared(size, threshold);
     if (needed > size) return -1;
-    // A title that shares `needed` words shares one among any size − needed + 1 of its words: probe the
-    // rarest ones.
-    const probe = [...words];
-    if (needed > 1) probe.sort((a, b) => (index.get(a)?.length ?? 0) - (index.get(b)?.length ?? 0));
+    const probed = needed === 1 ? words : rarestWords(words, size - needed + 1);
     let best = -1;
-    for (let p = 0; p <= size - needed; p++) {
-      const slots = index.get(probe[p]);
-      if (slots === undefined) continue;
-      for (const slot of slots) {
-        if (mark[slot] === storyIndex || (best !== -1 && slot >= best)) continue;
-        mark[slot] = storyIndex;
+    for (const word of probed) {
+      for (const slot of index[word]) {
+        if (compared[slot] === storyIndex || (best !== -1 && slot >= best)) continue;
+        compared[slot] = storyIndex;
         const other = outWords[slot];
-        const [small, large] = size <= other.size ? [size, other.size] : [other.size, size];
-        if (small / large < threshold) continue;
+        const otherSize = other.length;
+        if ((size <= otherSize ? size / otherSize : otherSize / size) < threshold) continue;
         let shared = 0;
-        for (const word of other) if (words.has(word)) shared++;
-        if (shared / (size + other.size - shared) >= threshold) best = slot;
+        for (const otherWord of other) if (inTitle[otherWord] === storyIndex) shared++;
+        if (shared / (size + otherSize - shared) >= threshold) best = slot;
       }
     }
     return best;
   };
 
+  const addToIndex = (words: number[], slot: number) => {
+    for (const word of words) index[word].push(slot);
+  };
+  const removeFromIndex = (words: number[], slot: number) => {
+    for (const word of words) {
+      const slots = index[word];
+      slots.splice(slots.indexOf(slot), 1);
+    }
+  };
+
   stories.forEach((story, storyIndex) => {
     const key = normalizeUrl(story.url);
     if (seenIds.has(story.id) || seenKeys.has(key)) return;
-    const words = tokens(story.title);
+    const words = wordsOf(story.title, storyIndex);
     const found = firstSimilar(words, storyIndex);
     if (found === -1) {
       out.push(story);

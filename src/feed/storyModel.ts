@@ -30,13 +30,14 @@ export function pickSummary(item: OwnItem | ExternalItem): string {
 }
 
 // Wikimedia Commons serves its images from these two hosts.
-const IMAGE_HOSTS = ['https://upload.wikimedia.org/', 'https://thumb.wikimedia.org/'];
+const UPLOAD_HOST = 'https://upload.wikimedia.org/';
+const THUMB_HOST = 'https://thumb.wikimedia.org/';
 
 /** The image record itself when it is a Wikimedia Commons photo with a complete credit, else undefined. */
 export function safeImage(image: unknown): StoryImage | undefined {
   if (!isRecord(image)) return undefined;
   const { url, credit } = image;
-  if (!isHttpsAddress(url) || !IMAGE_HOSTS.some((host) => url.startsWith(host))) return undefined;
+  if (!isHttpsAddress(url) || !(url.startsWith(UPLOAD_HOST) || url.startsWith(THUMB_HOST))) return undefined;
   if (!isRecord(credit)) return undefined;
   if (typeof credit.author !== 'string' || typeof credit.license !== 'string') return undefined;
   if (!isHttpsAddress(credit.source)) return undefined;

@@ -1,4 +1,20 @@
+import fc from 'fast-check';
+
 import { titleSimilarity, tokens } from './titles';
+
+// The word set exactly as the rule reads, step by step, to check the one-pass reading against.
+const STOPS = new Set(
+  'the a an of to in on for and or at by with is are as from after his her its'.split(' '),
+);
+const referenceTokens = (title: string) =>
+  new Set(
+    title
+      .toLowerCase()
+      .replace(/['\u2019]s(?![A-Za-z0-9_])/g, '')
+      .replace(/[^a-z0-9 ]+/g, ' ')
+      .split(/\s+/)
+      .filter((word) => word !== '' && !STOPS.has(word)),
+  );
 
 describe('tokens', () => {
   it.each<[string, string, string[]]>([
@@ -40,5 +56,40 @@ describe('titleSimilarity', () => {
   ])('%s', (_, a, b, expected) => {
     expect(titleSimilarity(a, b)).toBe(expected);
     expect(titleSimilarity(b, a)).toBe(expected);
+  });
+});
+
+describe('tokens over generated titles', () => {
+  it('reads every title as the rule does', () => {
+    const piece = fc.oneof(
+      fc.constantFrom(
+        "'s",
+        '’s',
+        "'S",
+        '’S',
+        "'",
+        '’',
+        's',
+        '_',
+        ' ',
+        '\t',
+        '-',
+        'İ',
+        '\u212a',
+        'é',
+        '’s_',
+        'the',
+        'Its',
+      ),
+      fc.string({ unit: 'grapheme', maxLength: 4 }),
+      fc.stringMatching(/^[A-Za-z0-9]{1,6}$/),
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 12 }), (pieces) => {
+        const title = pieces.join('');
+        expect(tokens(title)).toEqual(referenceTokens(title));
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
