@@ -501,6 +501,48 @@ describe('clock', () => {
   });
 });
 
+describe('going away and coming back', () => {
+  it('leaves no timer behind, also for a download that lands after the screen went away', async () => {
+    const h = setup();
+    h.answer(makeFeed(range('s', 3)), 100);
+    h.controller.start();
+    await wait(50);
+    h.controller.dispose();
+    await wait(100);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('comes back whole when set up again on the same screen, loading and hinting once', async () => {
+    const h = setup({ cached: makeFeed(['a']) });
+    h.answer(makeFeed(['b', 'a']));
+    h.controller.start();
+    h.controller.dispose();
+    h.controller.start();
+    await wait(1000);
+    expect(h.state()).toMatchObject({ ready: true, refreshBusy: false });
+    expect(h.ids()).toEqual(['b', 'a']);
+    expect(h.store.fetchFeed).toHaveBeenCalledTimes(1);
+    expect(h.store.setFlag).toHaveBeenCalledTimes(1);
+    // The clock runs again.
+    await wait(MINUTE);
+    expect(h.state().now).toBe(START + MINUTE);
+  });
+
+  it('ends a refresh caught in its busy time, so that the next one downloads again', async () => {
+    const h = await launched();
+    h.answer(makeFeed(range('s', 5)));
+    void h.controller.refresh('pull');
+    await wait(200);
+    h.controller.dispose();
+    h.controller.start();
+    await flush();
+    expect(h.state().refreshBusy).toBe(false);
+    h.answer(makeFeed(range('s', 5)));
+    await Promise.all([h.controller.refresh('pull'), wait(1000)]);
+    expect(h.store.fetchFeed).toHaveBeenCalledTimes(3);
+  });
+});
+
 describe('launch hint', () => {
   type HintCase = [stored: string | undefined, shows: boolean, written: string | undefined];
   it.each<HintCase>([

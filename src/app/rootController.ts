@@ -105,9 +105,12 @@ export interface RootSnapshot extends RootState {
 export interface RootController {
   getSnapshot(): RootSnapshot;
   subscribe(listener: () => void): () => void;
-  /** Begins the start-up load, the launch hint, the lifecycle listener and the clock. */
+  /**
+   * Begins the start-up load, the launch hint, the lifecycle listener and the clock; after `dispose`, only
+   * the listener and the clock again.
+   */
   start(): void;
-  /** Removes the listener and the timers. */
+  /** Removes the listener and the timers; a refresh in its busy time ends at once. */
   dispose(): void;
   /** Completes with the new story list, or undefined when the download failed; never fails. */
   refresh(reason: RefreshReason): Promise<readonly Story[] | undefined>;
@@ -210,11 +213,13 @@ export function createRootController(services: RootServices): RootController {
 
   const listeners = new Set<() => void>();
   let reacting = false;
+  let started = false;
   let disposed = false;
   let unsubscribeAppState: (() => void) | undefined;
   let clock: unknown;
   let hintTimer: unknown;
-  const busyWaits = new Set<unknown>();
+  // The timer of each busy wait under way, with the way to end that wait early.
+  const busyWaits = new Map<unknown, () => void>();
 
   function commit(patch: Partial<RootState>): void {
     const keys = Object.keys(patch) as (keyof RootState)[];
@@ -304,12 +309,14 @@ export function createRootController(services: RootServices): RootController {
   }
 
   function waitFor(ms: number): Promise<void> {
+    // A screen that has gone away arms no timer: its refresh simply ends.
+    if (disposed) return Promise.resolve();
     return new Promise((resolve) => {
       const handle = timers.setTimeout(() => {
         busyWaits.delete(handle);
         resolve();
       }, ms);
-      busyWaits.add(handle);
+      busyWaits.set(handle, resolve);
     });
   }
 
@@ -447,8 +454,14 @@ export function createRootController(services: RootServices): RootController {
       };
     },
     start() {
-      void launchHint();
-      void startupLoad();
+      disposed = false;
+      // React may clean up an effect and set it up again on the same screen: the start-up load and the
+      // hint belong to the first showing, the listener and the clock to each.
+      if (!started) {
+        started = true;
+        void launchHint();
+        void startupLoad();
+      }
       unsubscribeAppState = services.subscribeAppState(onAppState);
       clock = timers.setInterval(() => commit({ now: services.now() }), CLOCK_MS);
     },
@@ -457,8 +470,17 @@ export function createRootController(services: RootServices): RootController {
       unsubscribeAppState?.();
       unsubscribeAppState = undefined;
       if (clock !== undefined) timers.clearInterval(clock);
-      if (hintTimer !== undefined) timers.clearTimeout(hintTimer);
-      busyWaits.forEach((handle) => timers.clearTimeout(handle));
+      if (hintTimer !== undefined) {
+        // The hint's time ends with its timer, so that a restarted screen does not keep it up.
+        timers.clearTimeout(hintTimer);
+        hintTimer = undefined;
+        hideHint();
+      }
+      // A refresh waiting out its busy time ends now rather than never, so that it cannot hold `inFlight`.
+      busyWaits.forEach((end, handle) => {
+        timers.clearTimeout(handle);
+        end();
+      });
       busyWaits.clear();
     },
     refresh,
