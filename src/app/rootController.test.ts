@@ -642,6 +642,13 @@ describe('opening, saving and sharing stories', () => {
     expect(h.state().readerTarget).toBeUndefined();
   });
 
+  it('ignores a saved story that carries no address, as stored records are not validated', async () => {
+    const h = await launched();
+    const { url: _url, ...stored } = external;
+    expect(() => h.controller.openStory(stored as Story)).not.toThrow();
+    expect(h.state().readerTarget).toBeUndefined();
+  });
+
   it('saves newest first, stores each new list at once, and a second tap restores the list', async () => {
     const h = await launched({ saved: [own] });
     expect(h.state().savedIds).toEqual(new Set(['own-harbour']));

@@ -420,7 +420,10 @@ export function createRootController(services: RootServices): RootController {
   }
 
   function openUrl(url: string, title?: string, source?: string): void {
-    if (url.startsWith('https://')) commit({ readerTarget: { url, title, source } });
+    // Saved stories come back from storage unvalidated: an address may be missing altogether.
+    if (typeof url === 'string' && url.startsWith('https://')) {
+      commit({ readerTarget: { url, title, source } });
+    }
   }
 
   function toggleSaved(story: Story): void {
