@@ -253,6 +253,18 @@ describe('refresh', () => {
     expect(h.state().toast).toEqual({ msg: expect.any(String), stamp: started + busyEndsAt });
   });
 
+  it('waits no longer than the busy time when the system clock is set back during the download', async () => {
+    const h = await launched();
+    h.answer(makeFeed(range('s', 5)), 100);
+    void h.controller.refresh('pull');
+    await wait(50);
+    jest.setSystemTime(Date.now() - 60 * MINUTE);
+    // The download lands 50 ms later; the busy time then lasts at most its own length.
+    await wait(50 + 650);
+    expect(h.state().refreshBusy).toBe(false);
+    expect(h.state().toast.msg).toBe("You're up to date");
+  });
+
   type Outcome = 'failed' | 0 | 1 | 3;
   const FAIL = "Couldn't refresh. Check your connection.";
   const messages: Record<Outcome, string> = {

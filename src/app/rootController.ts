@@ -356,7 +356,8 @@ export function createRootController(services: RootServices): RootController {
     }
     const ok = doc !== undefined;
 
-    const remaining = MIN_BUSY_MS - (services.now() - startedAt);
+    // Never more than the busy time itself, also when the system clock was set back meanwhile.
+    const remaining = Math.min(MIN_BUSY_MS, MIN_BUSY_MS - (services.now() - startedAt));
     if (remaining > 0) await waitFor(remaining);
 
     commit({ refreshBusy: false, now: services.now() });
