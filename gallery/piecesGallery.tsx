@@ -74,12 +74,12 @@ function LoopingToast({ theme }: { theme: Theme }) {
 
 const ART_STORIES: Record<string, { label?: string; source?: string }> = {
   all: { label: 'All' },
-  news: { label: 'World', source: 'Reuters' },
-  sports: { label: 'Football', source: 'BBC Sport' },
-  money: { label: 'Markets', source: 'Financial Times' },
-  entertainment: { label: 'Film', source: 'Variety' },
-  lifestyle: { source: 'The Guardian' },
-  tech: { label: 'Artificial intelligence', source: 'Ars Technica' },
+  news: { label: 'World', source: 'Midland Wire' },
+  sports: { label: 'Football', source: 'Sunbelt Sports Daily' },
+  money: { label: 'Markets', source: 'Riverbend Business Journal' },
+  entertainment: { label: 'Film', source: 'Harbor City Ledger' },
+  lifestyle: { source: 'The Cascade Courier' },
+  tech: { label: 'Artificial intelligence', source: 'Circuit & Signal' },
 };
 
 const END_CARD = { width: 340, height: 600 };
@@ -144,7 +144,7 @@ export const piecesGallery: GalleryEntry[] = [
         section="money"
         sectionName="Money"
         label="Markets"
-        source="Bloomberg"
+        source="Gulf Coast Herald"
         width={360}
         height={120}
       />

@@ -174,6 +174,16 @@ describe('Deck', () => {
     expect(content()).toHaveAnimatedStyle(shifted(0, 0));
   });
 
+  it('posts no step when the root switches sections during the slide-out', () => {
+    const { props, rerender } = renderDeck();
+    pan(steps(-100, 0));
+    advance(80);
+    rerender({ sectionKey: 'tech', tab: 6, prevName: 'Lifestyle', nextName: undefined });
+    advance(400);
+    expect(props.onSectionStep).not.toHaveBeenCalled();
+    expect(content()).toHaveAnimatedStyle(shifted(0, 0));
+  });
+
   it('shows a section chosen by tab in place at once', () => {
     const { rerender } = renderDeck();
     // A drag that will spring back, interrupted by a tab tap.

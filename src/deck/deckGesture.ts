@@ -216,10 +216,12 @@ function releaseSideways(v: DeckValues, post: DeckPosts, e: ReleaseEvent): void 
   }
   const out = dx > 0 ? W : -W;
   v.enterFrom.value = -out;
-  // Posted also when the next gesture cuts the slide-out short: the swipe was committed.
+  // Posted also when the next gesture cuts the slide-out short: the swipe was committed. Not when the
+  // root has switched sections meanwhile (a tab tap): the new section took the pending slide-in, and a
+  // late step would move the reader one section further.
   v.tx.value = withTiming(out, { duration: SLIDE_OUT_MS, easing: SLIDE_OUT_EASING }, () => {
     'worklet';
-    scheduleOnRN(post.onSectionStep, step);
+    if (v.enterFrom.value !== 0) scheduleOnRN(post.onSectionStep, step);
   });
 }
 
