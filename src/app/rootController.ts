@@ -47,6 +47,14 @@ export interface Timers {
   clearInterval(handle: unknown): void;
 }
 
+/** The global timers, looked up at each call, so that fake timers installed later (in tests) take their place. */
+export const systemTimers: Timers = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
 export interface RootServices {
   store: Pick<
     FeedStore,

@@ -16,6 +16,7 @@ import {
   type RootController,
   type RootServices,
   type RootSnapshot,
+  systemTimers,
 } from './rootController';
 
 function deckPosition(pos: SharedValue<number>): DeckPosition {
@@ -31,12 +32,7 @@ function deckPosition(pos: SharedValue<number>): DeckPosition {
 export const platformServices: Omit<RootServices, 'pos'> = {
   store: feedStore,
   now: () => Date.now(),
-  timers: {
-    setTimeout: (fn, ms) => setTimeout(fn, ms),
-    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    setInterval: (fn, ms) => setInterval(fn, ms),
-    clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-  },
+  timers: systemTimers,
   subscribeAppState(listener) {
     const subscription = AppState.addEventListener('change', listener);
     return () => subscription.remove();
