@@ -2,13 +2,8 @@
 // lifecycle and an animated deck position; and lets the screen read its state.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState, Share } from 'react-native';
-import {
-  cancelAnimation,
-  Easing,
-  useSharedValue,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import { cancelAnimation, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
+import { EASE } from '../deck/deckGesture';
 import * as feedStore from '../feed/feedStore';
 import {
   createRootController,
@@ -24,8 +19,7 @@ function deckPosition(pos: SharedValue<number>): DeckPosition {
     get: () => pos.get(),
     set: (value) => pos.set(value),
     stop: () => cancelAnimation(pos),
-    animateTo: (value, durationMs) =>
-      pos.set(withTiming(value, { duration: durationMs, easing: Easing.out(Easing.cubic) })),
+    animateTo: (value, durationMs) => pos.set(withTiming(value, { duration: durationMs, easing: EASE })),
   };
 }
 
