@@ -1,38 +1,14 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mergeFeed } from '../src/feed/feedLogic';
 import type { Feed, Story } from '../src/feed/types';
 import { CONTENT_DIR, currentFeed } from '../site/server';
-import { expect, shot, test } from './fixtures';
+import { drag, expect, shot, test } from './fixtures';
 
 const FEED_REQUEST = /\/app-feed\.json(\?|$)/;
 
 /** The sample feed's stories in the order the app deals them. */
 async function sampleStories(): Promise<Story[]> {
   return mergeFeed((await currentFeed(CONTENT_DIR, Date.now())) as unknown as Feed);
-}
-
-/** Drags with the mouse from a point of `target` (fractions of its box) by (dx, dy), in small steps. */
-async function drag(
-  page: Page,
-  target: Locator,
-  from: [number, number],
-  by: [number, number],
-  whileHeld?: () => Promise<void>,
-) {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width * from[0];
-  const y = box.y + box.height * from[1];
-  const steps = Math.ceil(Math.max(Math.abs(by[0]), Math.abs(by[1])) / 6);
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(x + (by[0] * i) / steps, y + (by[1] * i) / steps);
-  }
-  // Hold still a moment, so the release is not a flick.
-  await page.waitForTimeout(120);
-  await page.mouse.move(x + by[0], y + by[1]);
-  if (whileHeld) await whileHeld();
-  await page.mouse.up();
 }
 
 /** The card in front: only its headline is offered to assistive technology. */

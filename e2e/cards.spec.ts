@@ -1,8 +1,5 @@
 import type { Locator } from '@playwright/test';
-import path from 'node:path';
-import { expect, test } from './fixtures';
-
-const ARTIFACTS = path.join(__dirname, '..', 'e2e-artifacts');
+import { expect, shot, test } from './fixtures';
 
 // Gallery frame, story id, the type size at which the card should settle, and how many pictures it shows
 // (the section art is drawn, and the long text leaves no room for its photo).
@@ -73,7 +70,7 @@ for (const theme of ['light', 'dark'] as const) {
       expect(await title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBe(titleSize);
 
       await frame.scrollIntoViewIfNeeded();
-      await frame.screenshot({ path: path.join(ARTIFACTS, `cards-${theme}-${frameId}.png`) });
+      await shot(frame, `cards-${theme}-${frameId}`);
     }
 
     // What a reader meets on the cards: the pills, the chips and the fallbacks.

@@ -1,32 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import path from 'node:path';
-import { expect, shot, test } from './fixtures';
-
-const ARTIFACTS = path.join(__dirname, '..', 'e2e-artifacts');
-
-/** Drags with the mouse from a point of `target` (fractions of its box) by (dx, dy), in small steps. */
-async function drag(
-  page: Page,
-  target: Locator,
-  from: [number, number],
-  by: [number, number],
-  whileHeld?: () => Promise<void>,
-) {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width * from[0];
-  const y = box.y + box.height * from[1];
-  const steps = Math.ceil(Math.max(Math.abs(by[0]), Math.abs(by[1])) / 6);
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(x + (by[0] * i) / steps, y + (by[1] * i) / steps);
-  }
-  // Hold still a moment, so the release is not a flick.
-  await page.waitForTimeout(120);
-  await page.mouse.move(x + by[0], y + by[1]);
-  if (whileHeld) await whileHeld();
-  await page.mouse.up();
-}
+import type { Locator } from '@playwright/test';
+import { drag, expect, shot, test } from './fixtures';
 
 const opacityOf = (target: Locator) => target.evaluate((el) => Number(getComputedStyle(el).opacity));
 
@@ -151,7 +124,7 @@ for (const theme of ['light', 'dark'] as const) {
       expect(behind.width).toBeCloseTo(320 * 0.97, 0);
       expect(ahead.y - frame.y).toBeCloseTo(4 + frame.height / 2, 0);
       expect(await opacityOf(exhibit.getByTestId('deck-veil-0'))).toBeCloseTo(0.25, 2);
-      await exhibit.screenshot({ path: path.join(ARTIFACTS, `deck-${theme}-half.png`) });
+      await shot(exhibit, `deck-${theme}-half`);
     });
   });
 }

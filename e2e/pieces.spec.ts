@@ -1,7 +1,4 @@
-import path from 'node:path';
 import { expect, shot, test } from './fixtures';
-
-const ARTIFACTS = path.join(__dirname, '..', 'e2e-artifacts');
 
 for (const theme of ['light', 'dark'] as const) {
   test(`the pieces gallery draws every piece in the ${theme} theme`, async ({ page }) => {
@@ -68,9 +65,7 @@ for (const theme of ['light', 'dark'] as const) {
       'toast',
       'notify-prompt',
     ]) {
-      await page.getByTestId(`gallery-${id}`).screenshot({
-        path: path.join(ARTIFACTS, `pieces-${theme}-${id}.png`),
-      });
+      await shot(page.getByTestId(`gallery-${id}`), `pieces-${theme}-${id}`);
     }
     expect(errors).toEqual([]);
   });

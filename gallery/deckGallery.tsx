@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
+import { deckCount, deckWindow } from '../src/app/deckFigures';
 import { SECTIONS, fonts, sectionColor, type Theme } from '../src/cards/theme';
 import { Deck } from '../src/deck/Deck';
 import { DeckItem, deckCardSize } from '../src/deck/DeckItem';
@@ -52,7 +53,7 @@ function DemoDeck({ theme, id, stories }: { theme: Theme; id: string; stories: n
   useEffect(() => () => clearTimeout(timer.current), []);
 
   const note = useCallback((line: string) => setLog((lines) => [...lines.slice(-5), line]), []);
-  const count = stories === 0 ? 0 : stories + 1;
+  const count = deckCount(stories);
   const section = SECTIONS[tab];
 
   const onIndex = useCallback(
@@ -84,10 +85,6 @@ function DemoDeck({ theme, id, stories }: { theme: Theme; id: string; stories: n
     note('onFirstTouch()');
     setHint(false);
   }, [note]);
-
-  // The root's window of slots: one behind to two ahead of the current card.
-  const slots: number[] = [];
-  for (let i = Math.max(0, index - 1); i <= Math.min(count - 1, index + 2); i++) slots.push(i);
 
   return (
     <View style={styles.demo}>
@@ -124,7 +121,7 @@ function DemoDeck({ theme, id, stories }: { theme: Theme; id: string; stories: n
               </Text>
             </View>
           ) : (
-            slots.map((i) => (
+            deckWindow(index, count).map((i) => (
               <DeckItem key={i} index={i} pos={pos} width={WIDTH} height={HEIGHT} theme={theme}>
                 <DemoCard
                   n={i}

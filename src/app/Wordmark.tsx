@@ -12,7 +12,7 @@ import Animated, {
   withTiming,
   type SharedValue,
 } from 'react-native-reanimated';
-import { fonts, type Theme } from '../cards/theme';
+import { fonts, markColor, type Theme } from '../cards/theme';
 
 export interface WordmarkProps {
   theme: Theme;
@@ -27,13 +27,6 @@ export const WORDMARK_CYCLE_MS = 760;
 
 const HALF_CYCLE_MS = WORDMARK_CYCLE_MS / 2;
 
-// The light theme's bright red is too pink beside the black name; it keeps the deeper red.
-const LIGHT_MARK = '#b91c1c';
-
-export function wordmarkMarkColor(theme: Theme): string {
-  return theme.dark ? theme.accentBright : LIGHT_MARK;
-}
-
 function stop(...values: SharedValue<number>[]) {
   for (const value of values) {
     cancelAnimation(value);
@@ -44,7 +37,7 @@ function stop(...values: SharedValue<number>[]) {
 export function Wordmark({ theme, size = 26, busy = false }: WordmarkProps) {
   const pulse = useSharedValue(0);
   const sweep = useSharedValue(0);
-  const mark = wordmarkMarkColor(theme);
+  const mark = markColor(theme);
 
   useEffect(() => {
     stop(pulse, sweep);

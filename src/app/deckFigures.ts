@@ -21,10 +21,15 @@ export interface SectionPlace {
   nextName: string | undefined;
 }
 
-export function sectionPlace(slug: string): SectionPlace {
-  const tab = Math.max(
+/** Position of the section in `SECTIONS`; 0 for a slug that is not there. */
+export function sectionIndex(slug: string): number {
+  return Math.max(
     0,
     SECTIONS.findIndex((section) => section.slug === slug),
   );
+}
+
+export function sectionPlace(slug: string): SectionPlace {
+  const tab = sectionIndex(slug);
   return { tab, prevName: SECTIONS[tab - 1]?.name, nextName: SECTIONS[tab + 1]?.name };
 }

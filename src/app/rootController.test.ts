@@ -9,6 +9,7 @@ import {
   type DeckPosition,
   type RootController,
   type RootServices,
+  systemTimers,
 } from './rootController';
 import type { ShareContent } from './storyActions';
 
@@ -101,12 +102,7 @@ function setup(options: SetupOptions = {}) {
   const controller: RootController = createRootController({
     store,
     now: () => Date.now(),
-    timers: {
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-      setInterval: (fn, ms) => setInterval(fn, ms),
-      clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-    },
+    timers: systemTimers,
     subscribeAppState(listener) {
       appStateListener = listener;
       return () => (appStateListener = undefined);

@@ -16,6 +16,7 @@ import {
 } from '../feed/feedLogic';
 import type { FeedStore } from '../feed/feedStore';
 import type { Feed, Story } from '../feed/types';
+import { sectionIndex } from './deckFigures';
 import { shareContent, toggledSavedList, type ShareContent } from './storyActions';
 
 /** Duration of a programmatic deck move that is animated (cubic ease-out). */
@@ -46,6 +47,14 @@ export interface Timers {
   setInterval(fn: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
 }
+
+/** The global timers, looked up at each call, so that fake timers installed later (in tests) take their place. */
+export const systemTimers: Timers = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
 
 export interface RootServices {
   store: Pick<
@@ -496,11 +505,7 @@ export function createRootController(services: RootServices): RootController {
     setCardIndex: (index) => commit({ cardIndex: index }),
     selectSection,
     stepSection(step) {
-      const at = Math.max(
-        0,
-        SECTIONS.findIndex((section) => section.slug === state.activeSection),
-      );
-      const target = SECTIONS[at + step];
+      const target = SECTIONS[sectionIndex(state.activeSection) + step];
       if (target) selectSection(target.slug);
     },
     setContentSize(width, height) {

@@ -2,13 +2,8 @@
 // lifecycle and an animated deck position; and lets the screen read its state.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState, Share } from 'react-native';
-import {
-  cancelAnimation,
-  Easing,
-  useSharedValue,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import { cancelAnimation, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
+import { EASE } from '../deck/deckGesture';
 import * as feedStore from '../feed/feedStore';
 import {
   createRootController,
@@ -16,6 +11,7 @@ import {
   type RootController,
   type RootServices,
   type RootSnapshot,
+  systemTimers,
 } from './rootController';
 
 function deckPosition(pos: SharedValue<number>): DeckPosition {
@@ -23,20 +19,14 @@ function deckPosition(pos: SharedValue<number>): DeckPosition {
     get: () => pos.get(),
     set: (value) => pos.set(value),
     stop: () => cancelAnimation(pos),
-    animateTo: (value, durationMs) =>
-      pos.set(withTiming(value, { duration: durationMs, easing: Easing.out(Easing.cubic) })),
+    animateTo: (value, durationMs) => pos.set(withTiming(value, { duration: durationMs, easing: EASE })),
   };
 }
 
 export const platformServices: Omit<RootServices, 'pos'> = {
   store: feedStore,
   now: () => Date.now(),
-  timers: {
-    setTimeout: (fn, ms) => setTimeout(fn, ms),
-    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    setInterval: (fn, ms) => setInterval(fn, ms),
-    clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-  },
+  timers: systemTimers,
   subscribeAppState(listener) {
     const subscription = AppState.addEventListener('change', listener);
     return () => subscription.remove();

@@ -1,7 +1,7 @@
 // The last slot of every deck: everything has been read; read again from the top or look for more.
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
-import { fonts, type Theme } from './theme';
+import { fonts, markColor, type Theme } from './theme';
 
 export interface EndCardProps {
   width: number;
@@ -23,9 +23,6 @@ export function endCardBody(count: number): string {
 
 const CHECK_TEXT = 'Check for new stories';
 
-// Fixed so the light card keeps its deep red even though the bright token is lighter.
-const LIGHT_CHECK_DISC = '#b91c1c';
-
 function CaughtUpIllustration({ theme }: { theme: Theme }) {
   return (
     <View
@@ -46,7 +43,7 @@ function CaughtUpIllustration({ theme }: { theme: Theme }) {
           strokeLinecap="round"
           fill="none"
         />
-        <Circle cx={66} cy={56} r={15} fill={theme.dark ? theme.accentBright : LIGHT_CHECK_DISC} />
+        <Circle cx={66} cy={56} r={15} fill={markColor(theme)} />
         <Path
           d="M59 56.5L63.6 61.1L72.6 51.5"
           stroke="#ffffff"

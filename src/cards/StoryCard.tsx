@@ -132,19 +132,12 @@ function StoryCardView({
   const open = useCallback(() => onOpen(story), [onOpen, story]);
   const toggleSave = useCallback(() => onToggleSave(story), [onToggleSave, story]);
   const share = useCallback(() => onShare(story), [onShare, story]);
-  const onHead = useCallback(
-    (e: LayoutChangeEvent) => dispatch({ type: 'report', part: 'head', height: e.nativeEvent.layout.height }),
-    [],
-  );
-  const onSummary = useCallback(
-    (e: LayoutChangeEvent) =>
-      dispatch({ type: 'report', part: 'summary', height: e.nativeEvent.layout.height }),
-    [],
-  );
-  const onMeta = useCallback(
-    (e: LayoutChangeEvent) => dispatch({ type: 'report', part: 'meta', height: e.nativeEvent.layout.height }),
-    [],
-  );
+  // One lasting layout handler per measured part, so that the head, the meta and the copy keep their props.
+  const onLayoutOf = useMemo(() => {
+    const report = (part: FitPart) => (e: LayoutChangeEvent) =>
+      dispatch({ type: 'report', part, height: e.nativeEvent.layout.height });
+    return { head: report('head'), summary: report('summary'), meta: report('meta') };
+  }, []);
 
   // The shown summary is cut at the last whole line that fits above the meta block. The body is whatever the
   // image area and the action bar leave of the card, so its height needs no report of its own.
@@ -184,7 +177,7 @@ function StoryCardView({
             row={row}
             sectionColour={sectionColour}
             onOpen={open}
-            onLayout={onHead}
+            onLayout={onLayoutOf.head}
           />
           {hasSummary ? (
             <View
@@ -199,7 +192,7 @@ function StoryCardView({
           story={story}
           theme={theme}
           now={now}
-          onLayout={onMeta}
+          onLayout={onLayoutOf.meta}
           onTimePress={panel.toggle}
           onTimeLongPress={panel.show}
           testID={`card-meta-${story.id}`}
@@ -223,7 +216,7 @@ function StoryCardView({
         // The whole summary laid out out of sight at the measuring width: the room it would need if shown.
         <Text
           key={level}
-          onLayout={onSummary}
+          onLayout={onLayoutOf.summary}
           testID={`card-summary-${story.id}`}
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"

@@ -1,4 +1,4 @@
-// Colour themes, font faces and the section list. Constant data plus the one rule that picks the theme.
+// Colour themes, font faces and the section list: constant data, and the rules that pick colours from it.
 
 export type SectionSlug = 'news' | 'tech' | 'entertainment' | 'sports' | 'money' | 'lifestyle';
 
@@ -107,4 +107,12 @@ export function sectionColor(theme: Theme, slug: unknown): string | undefined {
   return typeof slug === 'string' && Object.prototype.hasOwnProperty.call(theme.section, slug)
     ? theme.section[slug as SectionSlug]
     : undefined;
+}
+
+/**
+ * The red of the brand's small marks (the wordmark's dot, the end card's check): the bright accent on the dark
+ * theme; the light theme keeps its deep red, as its bright red looks pink beside black.
+ */
+export function markColor(theme: Theme): string {
+  return theme.dark ? theme.accentBright : light.accent;
 }

@@ -59,6 +59,12 @@ export interface DeckProps {
 
 const INDICATOR = 36;
 
+/** A side label shows over 70 points of a drag towards its side, once the drag has gone 20. */
+function labelOpacity(towards: number): number {
+  'worklet';
+  return Math.min(1, Math.max(0, towards - 20) / 70);
+}
+
 export function Deck(props: DeckProps) {
   const { count, pos, width, height, theme, refreshing, tab, tabCount, horizontalEnabled } = props;
   const { prevName, nextName, sectionKey, onFirstTouch, children } = props;
@@ -137,8 +143,9 @@ export function Deck(props: DeckProps) {
       { rotate: `${Math.min(1, pull.value / PULL_TRIGGER) * 180}deg` },
     ],
   }));
-  const backStyle = useAnimatedStyle(() => ({ opacity: Math.min(1, Math.max(0, tx.value - 20) / 70) }));
-  const nextStyle = useAnimatedStyle(() => ({ opacity: Math.min(1, Math.max(0, -tx.value - 20) / 70) }));
+  const backStyle = useAnimatedStyle(() => ({ opacity: labelOpacity(tx.value) }));
+  const nextStyle = useAnimatedStyle(() => ({ opacity: labelOpacity(-tx.value) }));
+  const labelTop = height * 0.42;
 
   return (
     <View style={[styles.deck, { width, height }]}>
@@ -161,26 +168,10 @@ export function Deck(props: DeckProps) {
         )}
       </Animated.View>
       {prevName ? (
-        <SideLabel
-          testID="deck-label-back"
-          caption="Back"
-          name={prevName}
-          side="left"
-          top={height * 0.42}
-          theme={theme}
-          style={backStyle}
-        />
+        <SideLabel side="back" name={prevName} top={labelTop} theme={theme} style={backStyle} />
       ) : null}
       {nextName ? (
-        <SideLabel
-          testID="deck-label-next"
-          caption="Next"
-          name={nextName}
-          side="right"
-          top={height * 0.42}
-          theme={theme}
-          style={nextStyle}
-        />
+        <SideLabel side="next" name={nextName} top={labelTop} theme={theme} style={nextStyle} />
       ) : null}
       <GestureDetector gesture={gesture}>
         <Animated.View testID="deck-content" style={[{ width, height }, contentStyle]}>
@@ -279,25 +270,25 @@ function usePosts(props: DeckProps): DeckPosts {
 }
 
 interface SideLabelProps {
-  testID: string;
-  caption: string;
+  /** The previous section, at the left, or the next one, at the right. */
+  side: 'back' | 'next';
   name: string;
-  side: 'left' | 'right';
   top: number;
   theme: Theme;
   style: ReturnType<typeof useAnimatedStyle>;
 }
 
 /** The section that a sideways drag uncovers. Shown only while dragging, so kept from assistive technology. */
-function SideLabel({ testID, caption, name, side, top, theme, style }: SideLabelProps) {
-  const align = side === 'right' ? styles.alignRight : null;
+function SideLabel({ side, name, top, theme, style }: SideLabelProps) {
+  const next = side === 'next';
+  const align = next ? styles.alignRight : null;
   return (
     <Animated.View
-      testID={testID}
+      testID={`deck-label-${side}`}
       aria-hidden
-      style={[styles.label, side === 'right' ? styles.labelRight : styles.labelLeft, { top }, style]}
+      style={[styles.label, next ? styles.labelRight : styles.labelLeft, { top }, style]}
     >
-      <Text style={[styles.caption, { color: theme.muted }, align]}>{caption}</Text>
+      <Text style={[styles.caption, { color: theme.muted }, align]}>{next ? 'Next' : 'Back'}</Text>
       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: theme.ink }, align]}>
         {name}
       </Text>

@@ -7,6 +7,7 @@ import { mergeFeed } from './feedLogic';
 import { createKeyedQueue } from './keyedQueue';
 import { loadUrl } from './siteUrl';
 import type { Feed, Story } from './types';
+import { isRecord } from './values';
 
 // Screens reach every pure rule through this module too.
 export * from './feedLogic';
@@ -45,10 +46,6 @@ export interface FeedStore {
   storeThemePref(value: 'light' | 'dark'): Promise<void>;
   getFlag(name: FlagName): Promise<string | undefined>;
   setFlag(name: FlagName, value: string): Promise<void>;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The abort of the download's time-out, as the error `fetchFeed` fails with. */

@@ -1,13 +1,6 @@
 // Validation of single feed items and the story records built from them.
 import { parseTime } from './dates';
-import {
-  presentText,
-  type ExternalItem,
-  type OwnItem,
-  type Story,
-  type StoryChip,
-  type StoryImage,
-} from './types';
+import { presentText, type ItemSummary, type Story, type StoryChip, type StoryImage } from './types';
 import { isSiteUrl } from './urls';
 import { isHttpsAddress, isRecord, trimWhiteSpace } from './values';
 
@@ -15,7 +8,7 @@ import { isHttpsAddress, isRecord, trimWhiteSpace } from './values';
 export const LONG_SUMMARY_FIELDS = ['brief', 'summaryLong', 'summary_long', 'longSummary'] as const;
 
 /** The summary text to show: the first non-blank longer form, trimmed, unless the newsroom's own is kept. */
-export function pickSummary(item: OwnItem | ExternalItem): string {
+export function pickSummary(item: ItemSummary): string {
   if (!isRecord(item)) return '';
   const base = typeof item.summary === 'string' ? item.summary : '';
   if (item.summaryType === 'publisher') return base;

@@ -44,8 +44,20 @@ export interface FeedSource {
 /** A raw element of `items` or `external`, before validation. */
 export type FeedItem = Record<string, unknown>;
 
+/** The summary members of an item: `summary` and its longer forms, and the label printed with it. */
+export interface ItemSummary {
+  summary?: unknown;
+  /** "publisher": the newsroom's own summary, kept as is; "note": written by the publisher. */
+  summaryType?: unknown;
+  brief?: unknown;
+  summaryLong?: unknown;
+  summary_long?: unknown;
+  longSummary?: unknown;
+  summaryLabel?: unknown;
+}
+
 /** An element of `items`: one of the publisher's own stories, as the site wrote it. */
-export interface OwnItem {
+export interface OwnItem extends ItemSummary {
   id?: unknown;
   title?: unknown;
   /** Must be an address on the publisher's site. */
@@ -55,13 +67,6 @@ export interface OwnItem {
   updated?: unknown;
   published?: unknown;
   source?: unknown;
-  summary?: unknown;
-  summaryType?: unknown;
-  brief?: unknown;
-  summaryLong?: unknown;
-  summary_long?: unknown;
-  longSummary?: unknown;
-  summaryLabel?: unknown;
   section?: unknown;
   sectionName?: unknown;
   slug?: unknown;
@@ -71,7 +76,7 @@ export interface OwnItem {
 }
 
 /** An element of `external`: a headline from another newsroom, as the site wrote it. */
-export interface ExternalItem {
+export interface ExternalItem extends ItemSummary {
   id?: unknown;
   title?: unknown;
   source?: unknown;
@@ -80,14 +85,6 @@ export interface ExternalItem {
   url?: unknown;
   updatedAt?: unknown;
   published?: unknown;
-  summary?: unknown;
-  /** "publisher": the newsroom's own summary, kept as is; "note": written by the publisher. */
-  summaryType?: unknown;
-  brief?: unknown;
-  summaryLong?: unknown;
-  summary_long?: unknown;
-  longSummary?: unknown;
-  summaryLabel?: unknown;
   attribution?: unknown;
   section?: unknown;
   sectionName?: unknown;
