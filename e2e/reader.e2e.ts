@@ -53,6 +53,8 @@ test('Back, Forward and Reload walk the pages seen in the reader', async ({ page
   await page.goto('/#gallery?group=reader&theme=light');
   await page.getByRole('button', { name: 'Open the contact page' }).click();
   await expect(title(page)).toHaveText(/Contact/);
+  // A click inside the frame is aimed at the frame's place on the page, which moves while the sheet slides.
+  await settled(page);
   const frame = page.frameLocator('iframe');
 
   await frame.locator('a[href="/privacy"]').first().click();
@@ -77,11 +79,26 @@ test('Back, Forward and Reload walk the pages seen in the reader', async ({ page
   await expect(reader(page)).toHaveCount(0);
 });
 
-test('a phone link inside a page does not move the page', async ({ page }) => {
+test('a mail link inside a page goes to the system and leaves the page where it is', async ({ page }) => {
+  // The browser build hands such an address to a new window; record it instead of opening one.
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { openedAddresses: opened });
+    window.open = (url) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
   await page.goto('/#gallery?group=reader&theme=light');
   await page.getByRole('button', { name: 'Open the contact page' }).click();
   await expect(title(page)).toHaveText(/Contact/);
-  await page.frameLocator('iframe').locator('a[href^="tel:"]').first().click();
+  await settled(page);
+  const link = page.frameLocator('iframe').locator('a[href^="mailto:"]').first();
+  const address = await link.getAttribute('href');
+  await link.click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses))
+    .toEqual([address]);
   await expect(title(page)).toHaveText(/Contact/);
   await expect(button(page, 'Back')).toBeDisabled();
 });
