@@ -33,3 +33,9 @@ export * from './cardFit';
 
 // Deck gesture rules.
 export * from './gestureRules';
+
+// Image prefetch rules.
+export { nearPrefetchUrls, sectionPrefetchUrls } from './prefetchRules';
+
+// Saved list limits.
+export * from './savedRules';
