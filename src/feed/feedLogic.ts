@@ -33,3 +33,6 @@ export * from './cardFit';
 
 // Deck gesture rules.
 export * from './gestureRules';
+
+// Saved list rows.
+export * from './savedRows';
