@@ -34,5 +34,11 @@ export * from './cardFit';
 // Deck gesture rules.
 export * from './gestureRules';
 
+// Image prefetch rules.
+export { nearPrefetchUrls, sectionPrefetchUrls } from './prefetchRules';
+
+// Saved list limits.
+export * from './savedRules';
+
 // Saved list rows.
 export * from './savedRows';
