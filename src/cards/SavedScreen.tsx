@@ -2,7 +2,7 @@
 // It only draws the list it is given and reports the two actions; the root owns and stores the list.
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { savedRows, type SavedRow as SavedRowData } from '../feed/savedRows';
+import { savedRows, type SavedRowData } from '../feed/savedRows';
 import type { Story } from '../feed/types';
 import { BookmarkIcon } from './icons';
 import { SavedRow } from './SavedRow';

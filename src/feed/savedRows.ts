@@ -6,7 +6,7 @@ import { timeAgo } from './texts';
 import { presentText, type Story } from './types';
 
 /** The row of one saved story. */
-export interface SavedRow {
+export interface SavedRowData {
   /** Unique within the list: the story's `id`, unless it has none or an earlier row took it. */
   key: string;
   story: Story;
@@ -47,8 +47,8 @@ export function savedThumb(story: Story): SavedThumb | undefined {
  * The rows of the saved list, in list order. Elements that are no record are skipped; a row whose `id` is
  * missing or already taken gets a key of its own, so that no two rows are confused.
  */
-export function savedRows(saved: readonly Story[], now: number): SavedRow[] {
-  const rows: SavedRow[] = [];
+export function savedRows(saved: readonly Story[], now: number): SavedRowData[] {
+  const rows: SavedRowData[] = [];
   const taken = new Set<string>();
   saved.forEach((story, index) => {
     if (!isRecord(story)) return;
