@@ -39,3 +39,6 @@ export { nearPrefetchUrls, sectionPrefetchUrls } from './prefetchRules';
 
 // Saved list limits.
 export * from './savedRules';
+
+// Saved list rows.
+export * from './savedRows';
