@@ -14,6 +14,7 @@ export { isHttpsAddress } from './values';
 // Notification targeting.
 export { findStoryIndex, notificationTarget, notificationUrl } from './notificationRules';
 export type { PushNotification } from './notificationRules';
+export { pushAppId } from './pushRules';
 
 // Time, attribution and credit texts.
 export * from './texts';
