@@ -33,3 +33,7 @@ export * from './cardFit';
 
 // Deck gesture rules.
 export * from './gestureRules';
+
+// About screen rules.
+export { POLICY_PAGES, aboutLinkTarget, shownPackages, sourceRows, versionLine } from './aboutRules';
+export type { SourceRow } from './aboutRules';
