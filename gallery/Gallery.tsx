@@ -4,6 +4,7 @@ import { useFonts } from 'expo-font';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { APP_FONTS } from '../src/app/appFonts';
 import { dark, light } from '../src/cards/theme';
+import { aboutGallery } from './aboutGallery';
 import { cardsGallery } from './cardsGallery';
 import { deckGallery } from './deckGallery';
 import { piecesGallery } from './piecesGallery';
@@ -13,6 +14,7 @@ const GROUPS: Record<string, GalleryEntry[]> = {
   pieces: piecesGallery,
   cards: cardsGallery,
   deck: deckGallery,
+  about: aboutGallery,
 };
 
 export function parseGalleryHash(hash: string): { group?: string; theme: 'light' | 'dark' } {

@@ -102,7 +102,7 @@ function PillButton({ theme, label, onPress }: { theme: Theme; label: string; on
       onPress={onPress}
       style={({ pressed }) => [
         styles.pill,
-        { borderColor: theme.line, backgroundColor: pressed ? theme.surface2 : 'transparent' },
+        { borderColor: theme.accent, backgroundColor: pressed ? theme.accentSoft : 'transparent' },
       ]}
     >
       <Text style={[styles.pillText, { color: theme.accent }]}>{label}</Text>
@@ -212,6 +212,7 @@ export function InfoScreen({ theme, sources, onOpenUrl, onCheckUpdate }: InfoScr
       renderItem={renderPackage}
       ListHeaderComponent={header}
       ListFooterComponent={footer}
+      testID="about-list"
       initialNumToRender={FIRST_ROWS}
       maxToRenderPerBatch={FIRST_ROWS}
     />
