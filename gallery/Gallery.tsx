@@ -4,6 +4,7 @@ import { useFonts } from 'expo-font';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { APP_FONTS } from '../src/app/appFonts';
 import { dark, light } from '../src/cards/theme';
+import { aboutGallery } from './aboutGallery';
 import { cardsGallery } from './cardsGallery';
 import { deckGallery } from './deckGallery';
 import { piecesGallery } from './piecesGallery';
@@ -15,6 +16,7 @@ const GROUPS: Record<string, GalleryEntry[]> = {
   cards: cardsGallery,
   deck: deckGallery,
   saved: savedGallery,
+  about: aboutGallery,
 };
 
 export function parseGalleryHash(hash: string): { group?: string; theme: 'light' | 'dark' } {

@@ -43,3 +43,6 @@ export * from './savedRules';
 
 // Saved list rows.
 export * from './savedRows';
+// About screen rules.
+export { POLICY_PAGES, aboutLinkTarget, shownPackages, sourceRows, versionLine } from './aboutRules';
+export type { SourceRow } from './aboutRules';
