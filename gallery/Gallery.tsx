@@ -8,11 +8,13 @@ import { cardsGallery } from './cardsGallery';
 import { deckGallery } from './deckGallery';
 import { piecesGallery } from './piecesGallery';
 import type { GalleryEntry } from './types';
+import { updateGallery } from './updateGallery';
 
 const GROUPS: Record<string, GalleryEntry[]> = {
   pieces: piecesGallery,
   cards: cardsGallery,
   deck: deckGallery,
+  update: updateGallery,
 };
 
 export function parseGalleryHash(hash: string): { group?: string; theme: 'light' | 'dark' } {

@@ -135,6 +135,10 @@ describe('UpdateDialog', () => {
     renderDialog({ stage, progress });
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(fillWidth()).toBe(width);
+    expect(screen.getByRole('progressbar', { name: 'Update progress' })).toHaveProp(
+      'aria-valuenow',
+      parseInt(width, 10),
+    );
   });
 
   it.each([

@@ -32,6 +32,7 @@ export interface UpdateDialogProps {
 
 export const UPDATE_FADE_IN_MS = 220;
 export const UPDATE_FADE_OUT_MS = 180;
+const TITLE_ID = 'update-dialog-title';
 
 type CardView = Pick<UpdateDialogProps, 'version' | 'stage' | 'progress' | 'error'> & { version: AppVersion };
 
@@ -88,6 +89,8 @@ export function UpdateDialog({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onBack}
+      // The browser build names its dialog after the card's title.
+      aria-labelledby={TITLE_ID}
     >
       <Animated.View
         testID="update-scrim"
@@ -128,7 +131,7 @@ export function UpdateCard({ version, theme, stage, progress, error, onUpdate, o
       <View style={[styles.tag, { backgroundColor: theme.accentSoft }]}>
         <Text style={[styles.tagText, { color: theme.accent }]}>Version {version.versionName}</Text>
       </View>
-      <Text accessibilityRole="header" style={[styles.title, { color: theme.ink }]}>
+      <Text accessibilityRole="header" nativeID={TITLE_ID} style={[styles.title, { color: theme.ink }]}>
         A fresh Quillmere is ready
       </Text>
       {version.notes.length > 0 && (
@@ -159,7 +162,9 @@ export function UpdateCard({ version, theme, stage, progress, error, onUpdate, o
             accessible
             accessibilityRole="progressbar"
             accessibilityLabel="Update progress"
-            accessibilityValue={{ min: 0, max: 100, now: bar.barPercent }}
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={bar.barPercent}
             style={[styles.track, { backgroundColor: theme.surface2 }]}
           >
             <View
@@ -168,7 +173,8 @@ export function UpdateCard({ version, theme, stage, progress, error, onUpdate, o
             />
           </View>
           <View style={styles.status} accessibilityLiveRegion="polite" aria-live="polite">
-            <ActivityIndicator size="small" color={theme.accent} />
+            {/* The text beside it says what is going on; a second, nameless progress bar would only confuse. */}
+            <ActivityIndicator size="small" color={theme.accent} aria-hidden />
             <Text style={[styles.statusText, { color: theme.muted }]}>{bar.text}</Text>
           </View>
         </View>
