@@ -10,6 +10,7 @@ import { deckGallery } from './deckGallery';
 import { piecesGallery } from './piecesGallery';
 import { savedGallery } from './savedGallery';
 import type { GalleryEntry } from './types';
+import { updateGallery } from './updateGallery';
 
 const GROUPS: Record<string, GalleryEntry[]> = {
   pieces: piecesGallery,
@@ -17,6 +18,7 @@ const GROUPS: Record<string, GalleryEntry[]> = {
   deck: deckGallery,
   saved: savedGallery,
   about: aboutGallery,
+  update: updateGallery,
 };
 
 export function parseGalleryHash(hash: string): { group?: string; theme: 'light' | 'dark' } {

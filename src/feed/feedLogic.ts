@@ -27,6 +27,7 @@ export * from './navRules';
 
 // Update manifest rules.
 export * from './updateRules';
+export * from './updateDialogRules';
 
 // Card layout rules.
 export * from './cardRules';
