@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
-import { compileModsAsync, XML } from 'expo/config-plugins';
+import { AndroidConfig, compileModsAsync } from 'expo/config-plugins';
 import withSuppressLaunchUrls, { SUPPRESS_LAUNCH_URLS } from './withSuppressLaunchUrls';
 
 const manifestWith = (metaData: string) => `<?xml version="1.0" encoding="utf-8"?>
@@ -13,10 +13,6 @@ const manifestWith = (metaData: string) => `<?xml version="1.0" encoding="utf-8"
     <activity android:name=".MainActivity" android:exported="true"/>
   </application>
 </manifest>`;
-
-interface MetaData {
-  $: Record<string, string>;
-}
 
 /** Runs the plugin as prebuild does, over a project whose only native file is the given manifest. */
 async function prebuiltManifest(source: string) {
@@ -31,21 +27,16 @@ async function prebuiltManifest(source: string) {
       _internal: { projectRoot: root },
     } as ExpoConfig);
     await compileModsAsync(config, { projectRoot: root, platforms: ['android'] });
-    const text = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
-    const xml = (await XML.parseXMLAsync(text)) as {
-      manifest: {
-        application: { 'meta-data'?: MetaData[]; activity: unknown[] }[];
-        'uses-permission': unknown[];
-      };
-    };
-    return { text, manifest: xml.manifest };
+    const path = join(main, 'AndroidManifest.xml');
+    const { manifest } = await AndroidConfig.Manifest.readAndroidManifestAsync(path);
+    return { text: readFileSync(path, 'utf8'), manifest };
   } finally {
     rmSync(root, { recursive: true, force: true });
   }
 }
 
 const metaData = (manifest: Awaited<ReturnType<typeof prebuiltManifest>>['manifest']) =>
-  (manifest.application[0]['meta-data'] ?? []).map((m) => [m.$['android:name'], m.$['android:value']]);
+  (manifest.application?.[0]['meta-data'] ?? []).map((m) => [m.$['android:name'], m.$['android:value']]);
 
 describe('withSuppressLaunchUrls', () => {
   it.each([
@@ -69,7 +60,7 @@ describe('withSuppressLaunchUrls', () => {
       ['expo.modules.updates.ENABLED', 'false'],
     ]);
     expect(manifest['uses-permission']).toHaveLength(1);
-    expect(manifest.application[0].activity).toHaveLength(1);
+    expect(manifest.application?.[0].activity).toHaveLength(1);
   });
 
   it('stops the build when the manifest has no application to carry the item', async () => {
