@@ -97,9 +97,10 @@ const config: ExpoConfig = {
     },
   },
   web: { bundler: 'metro', output: 'single' },
-  // Hermes is the default engine of this SDK; the Android config check holds it on.
+  // Hermes is this SDK's default engine (its config type no longer has a setting); the Android config check
+  // holds it on.
   plugins: [
-    // First: the push plugin's changes must not be overwritten by the ones below.
+    // The push plugin asks to come first.
     [
       'onesignal-expo-plugin',
       {
@@ -117,6 +118,7 @@ const config: ExpoConfig = {
       {
         backgroundColor: light.page,
         image: './assets/brand/splash-light.png',
+        // The circle that Android 12 and later show of the 288 dp splash icon is 192 dp wide.
         imageWidth: 192,
         resizeMode: 'contain',
         dark: { backgroundColor: dark.page, image: './assets/brand/splash-dark.png' },
