@@ -14,6 +14,7 @@ export { isHttpsAddress } from './values';
 // Notification targeting.
 export { findStoryIndex, notificationTarget, notificationUrl } from './notificationRules';
 export type { PushNotification } from './notificationRules';
+export { pushAppId } from './pushRules';
 
 // Time, attribution and credit texts.
 export * from './texts';
@@ -27,6 +28,7 @@ export * from './readerRules';
 
 // Update manifest rules.
 export * from './updateRules';
+export * from './updateDialogRules';
 
 // Card layout rules.
 export * from './cardRules';
@@ -34,3 +36,15 @@ export * from './cardFit';
 
 // Deck gesture rules.
 export * from './gestureRules';
+
+// Image prefetch rules.
+export { nearPrefetchUrls, sectionPrefetchUrls } from './prefetchRules';
+
+// Saved list limits.
+export * from './savedRules';
+
+// Saved list rows.
+export * from './savedRows';
+// About screen rules.
+export { POLICY_PAGES, aboutLinkTarget, shownPackages, sourceRows, versionLine } from './aboutRules';
+export type { SourceRow } from './aboutRules';
