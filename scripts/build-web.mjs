@@ -32,8 +32,34 @@ function addTree(hash, file) {
   }
 }
 
+/**
+ * Exports the web app into `outputDir` with the given build settings (and the passed-through ones), offline.
+ * `--clear` always: the bundler's cache keeps the inlined settings of an earlier build otherwise.
+ * @param {{ outputDir: string, settings?: Record<string, string>, cwd?: string, quiet?: boolean,
+ *   extraArgs?: string[] }} options
+ */
+export function exportWeb({ outputDir, settings = {}, cwd = root, quiet = false, extraArgs = [] }) {
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  for (const key of Object.keys(SETTINGS)) delete env[key];
+  Object.assign(env, settings);
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear', ...extraArgs],
+    {
+      cwd,
+      env,
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      encoding: 'utf8',
+    },
+  );
+  if (result.status !== 0) {
+    if (quiet) process.stderr.write(result.stdout + result.stderr);
+    throw new Error('The web build failed.');
+  }
+}
+
 export function buildWeb({ force = false } = {}) {
-  const env = { ...process.env, ...SETTINGS, EXPO_OFFLINE: '1', CI: '1' };
+  const env = { ...process.env, ...SETTINGS };
   const hash = createHash('sha256');
   for (const input of INPUTS) addTree(hash, path.join(root, input));
   hash.update(JSON.stringify([SETTINGS, PASSED.map((k) => env[k] ?? '')]));
@@ -44,16 +70,7 @@ export function buildWeb({ force = false } = {}) {
     return;
   }
   process.stdout.write('Building the web app…\n');
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-    {
-      cwd: root,
-      env,
-      stdio: 'inherit',
-    },
-  );
-  if (result.status !== 0) throw new Error('The web build failed.');
+  exportWeb({ outputDir: path.join(root, 'dist'), settings: SETTINGS });
   writeFileSync(stampFile, digest);
 }
 
