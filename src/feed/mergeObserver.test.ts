@@ -54,7 +54,6 @@ describe('mergeFeed tells an observer the first rule an element breaks', () => {
   });
 
   it('counts places in each list, holes and all', () => {
-    // eslint-disable-next-line no-sparse-arrays
     const items = [makeOwnItem({ id: 'a' }), , makeOwnItem({ id: 'b', title: '' })];
     expect(hear({ items })).toEqual([
       ['refused', 'items[1]', 'not-object'],
