@@ -9,3 +9,5 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+jest.mock('react-native-onesignal', () => require('./oneSignalMock'));
+jest.mock('react-native-webview', () => require('./webViewMock'));

@@ -8,7 +8,7 @@ export interface SiteOptions {
   host?: string;
   contentDir?: string;
   distDir?: string;
-  manifest?: 'current' | 'newer';
+  manifest?: 'current' | 'newer' | 'bad-digest';
   now?: () => number;
   /** A publisher's feed file served instead of the sample; its times moved to now only with `shiftTimes`. */
   feed?: { file: string; shiftTimes?: boolean };

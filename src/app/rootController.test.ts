@@ -1,8 +1,9 @@
 import type { ThemePref } from '../cards/theme';
 import { SITE } from '../feed/config';
-import type { RefreshReason } from '../feed/feedLogic';
-import { makeStory } from '../feed/testFixtures';
-import type { Feed, Story } from '../feed/types';
+import { SAVED_LIMIT_BYTES, type AppVersion, type RefreshReason, type UpdateStage } from '../feed/feedLogic';
+import { makeAppVersion, makeStory } from '../feed/testFixtures';
+import type { FlagName, SavedRead } from '../feed/feedStore';
+import type { Feed, NotificationTarget, Story } from '../feed/types';
 import {
   createRootController,
   parseHintCount,
@@ -71,12 +72,43 @@ interface SetupOptions {
   hint?: string;
   /** Hold the stored data back until `releaseStored` is called. */
   holdStored?: boolean;
+  /** The start-up read of the saved row, when it is not simply `saved`. */
+  savedRead?: SavedRead;
+  scheme?: string | null;
+  /** The stored answer to the alerts prompt. */
+  asked?: string;
+  pushConfigured?: boolean;
+  /** The notification permission is already granted. */
+  permission?: boolean;
+  /** The permission request ends granted. */
+  grantOnRequest?: boolean;
+  /** What the update check finds. */
+  offer?: AppVersion;
 }
 
 function setup(options: SetupOptions = {}) {
   // Planned answers of the downloads, taken in order: the document (or failure) and its duration.
   const answers: { answer: Answer; ms: number }[] = [];
   const stored = deferred<void>();
+  const flags = new Map<FlagName, string>();
+  if (options.hint !== undefined) flags.set('hint.launches', options.hint);
+  if (options.asked !== undefined) flags.set('push.asked', options.asked);
+  let onTarget: ((target: NotificationTarget) => void) | undefined;
+  const push = {
+    pushConfigured: jest.fn(() => options.pushConfigured ?? false),
+    initPush: jest.fn((handler: (target: NotificationTarget) => void) => void (onTarget = handler)),
+    pushPermissionGranted: jest.fn(async () => options.permission ?? false),
+    requestPushPermission: jest.fn(async () => options.grantOnRequest ?? false),
+  };
+  const update = {
+    checkForUpdate: jest.fn(async (_force?: boolean): Promise<AppVersion | undefined> => options.offer),
+    downloadAndInstall: jest.fn(
+      async (
+        _version: AppVersion,
+        _onProgress: (stage: UpdateStage, fraction: number) => void,
+      ): Promise<void> => undefined,
+    ),
+  };
   if (!options.holdStored) stored.resolve();
   const store: RootServices['store'] = {
     fetchFeed: jest.fn(() => {
@@ -90,15 +122,20 @@ function setup(options: SetupOptions = {}) {
       );
     }),
     loadCachedFeed: jest.fn(() => stored.promise.then(() => options.cached)),
-    loadSaved: jest.fn(() => stored.promise.then(() => options.saved ?? [])),
+    readSaved: jest.fn(() =>
+      stored.promise.then(() => options.savedRead ?? { list: options.saved ?? [], readable: true }),
+    ),
     storeSaved: jest.fn(async () => undefined),
     loadThemePref: jest.fn(() => stored.promise.then(() => options.theme ?? 'system')),
-    getFlag: jest.fn(async () => options.hint),
-    setFlag: jest.fn(async () => undefined),
+    storeThemePref: jest.fn(async () => undefined),
+    getFlag: jest.fn(async (name: FlagName) => flags.get(name)),
+    setFlag: jest.fn(async (name: FlagName, value: string) => void flags.set(name, value)),
   };
   let appStateListener: ((state: string) => void) | undefined;
   const pos = fakePos();
   const share = jest.fn<Promise<unknown>, [ShareContent]>(async () => ({ action: 'sharedAction' }));
+  const prefetch = jest.fn<Promise<unknown>, [string[]]>(async () => true);
+  let scheme: string | null = options.scheme ?? null;
   const controller: RootController = createRootController({
     store,
     now: () => Date.now(),
@@ -109,6 +146,10 @@ function setup(options: SetupOptions = {}) {
     },
     pos,
     share,
+    colorScheme: () => scheme,
+    prefetch,
+    push,
+    update,
   });
   const state = () => controller.getSnapshot();
   return {
@@ -116,7 +157,18 @@ function setup(options: SetupOptions = {}) {
     store,
     pos,
     share,
+    prefetch,
+    push,
+    update,
+    flags,
+    /** Taps a notification, as the push service hands it over. */
+    tap(target: Partial<NotificationTarget>) {
+      onTarget?.({ url: undefined, slug: undefined, ...target });
+    },
     state,
+    setScheme(value: string | null) {
+      scheme = value;
+    },
     /** Plans the next download's answer. */
     answer(answer: Answer, ms = 100) {
       answers.push({ answer, ms });
@@ -737,5 +789,356 @@ describe('opening, saving and sharing stories', () => {
     });
     expect(() => h.controller.shareStory(external)).not.toThrow();
     expect(h.share).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('screens, theme and the hardware back button', () => {
+  it('toggles Saved and About, and the back button returns to the feed only from them', async () => {
+    const h = await launched();
+    expect(h.controller.back()).toBe(false);
+    h.controller.toggleMode('saved');
+    expect(h.state().mode).toBe('saved');
+    h.controller.toggleMode('info');
+    expect(h.state().mode).toBe('info');
+    expect(h.controller.back()).toBe(true);
+    expect(h.state().mode).toBe('feed');
+    h.controller.toggleMode('saved');
+    h.controller.toggleMode('saved');
+    expect(h.state().mode).toBe('feed');
+    h.controller.toggleMode('info');
+    h.controller.showFeed();
+    expect(h.state().mode).toBe('feed');
+  });
+
+  it('keeps the card and the section while another screen shows', async () => {
+    const h = await launched({ answer: makeFeed(range('s', 5), { s2: 'sports', s4: 'sports' }) });
+    h.controller.selectSection('sports');
+    h.controller.setCardIndex(1);
+    h.controller.toggleMode('saved');
+    h.controller.back();
+    expect([h.state().activeSection, h.shownId()]).toEqual(['sports', 's4']);
+  });
+
+  type ThemeCase = [pref: ThemePref, scheme: string | null, stored: 'light' | 'dark'];
+  it.each<ThemeCase>([
+    ['system', 'dark', 'light'],
+    ['system', 'light', 'dark'],
+    ['system', null, 'dark'],
+    ['dark', 'light', 'light'],
+    ['light', 'dark', 'dark'],
+  ])('with preference %s on a %s system, the theme button stores %s', async (pref, scheme, stored) => {
+    const h = await launched({ theme: pref, scheme });
+    h.controller.toggleTheme();
+    expect(h.state().themePref).toBe(stored);
+    expect(h.store.storeThemePref).toHaveBeenCalledWith(stored);
+  });
+});
+
+describe('image prefetch', () => {
+  const withImages = (ids: readonly string[], noImage: readonly string[] = [], sections = {}) => {
+    const feed = makeFeed(ids, sections);
+    feed.items = (feed.items as Record<string, unknown>[]).map((item) =>
+      noImage.includes(item.id as string) ? item : { ...item, image: { url: `${SITE}/img/${item.id}.jpg` } },
+    );
+    return feed;
+  };
+  const img = (...ids: string[]) => ids.map((id) => `${SITE}/img/${id}.jpg`);
+
+  it('asks for the next three cards and the one before at every move, never with an empty list', async () => {
+    const h = await launched({ answer: withImages(range('s', 8), ['s6']) });
+    expect(h.prefetch).toHaveBeenCalledWith(img('s2', 's3', 's4'));
+    h.prefetch.mockClear();
+    h.controller.setCardIndex(4);
+    // The story without a picture is skipped, not replaced.
+    expect(h.prefetch).toHaveBeenCalledWith(img('s7', 's8', 's4'));
+    h.prefetch.mockClear();
+    h.controller.setCardIndex(8);
+    expect(h.prefetch).toHaveBeenCalledWith(img('s8'));
+    h.prefetch.mockClear();
+    // A section without stories asks for nothing.
+    h.controller.selectSection('sports');
+    expect(h.prefetch.mock.calls.every(([urls]) => urls.length > 0)).toBe(true);
+  });
+
+  it('asks for the first two pictures of every section 800 ms after each new list, each once', async () => {
+    const h = setup();
+    const sections = { s1: 'news', s2: 'sports', s3: 'news', s4: 'sports', s5: 'news' };
+    h.answer(withImages(range('s', 5), [], sections), 100);
+    h.answer(withImages(range('s', 5), [], sections), 50);
+    h.prefetch.mockImplementationOnce(() => Promise.reject(new Error('offline')));
+    h.controller.start();
+    await wait(100 + 700);
+    // The near prefetch never asks for the first card's own picture.
+    const sectionCalls = () => h.prefetch.mock.calls.filter(([urls]) => urls.includes(img('s1')[0]));
+    expect(sectionCalls()).toHaveLength(0);
+    // A second list within the wait (at 850 ms) starts it again.
+    void h.controller.refresh('pull');
+    await wait(50 + 799);
+    expect(sectionCalls()).toHaveLength(0);
+    await wait(1);
+    expect(sectionCalls()).toEqual([[img('s1', 's2', 's3', 's4')]]);
+  });
+
+  it('arms no section prefetch once the screen has gone away', async () => {
+    const h = setup();
+    h.answer(withImages(range('s', 3)), 100);
+    h.controller.start();
+    await wait(500);
+    h.controller.dispose();
+    await wait(2000);
+    expect(h.prefetch.mock.calls.filter(([urls]) => urls.includes(img('s1')[0]))).toHaveLength(0);
+  });
+});
+
+describe('a saved list that could not be read', () => {
+  const story = (id: string) => makeStory({ id, title: `Story ${id}` });
+
+  it('is never written over, while bookmarks still work on screen and the toast says so once', async () => {
+    const h = await launched({ savedRead: { list: [], readable: false } });
+    h.controller.toggleSaved(story('a'));
+    h.controller.toggleSaved(story('b'));
+    expect(h.state().savedList.map((s) => s.id)).toEqual(['b', 'a']);
+    expect(h.store.storeSaved).not.toHaveBeenCalled();
+    expect(h.state().toast.msg).toBe(
+      "Your saved stories couldn't be read. New bookmarks last until you close the app.",
+    );
+    const { stamp } = h.state().toast;
+    h.controller.hideMessage();
+    h.controller.toggleSaved(story('a'));
+    expect(h.state().toast).toEqual({ msg: undefined, stamp });
+  });
+
+  it('is written from the first bookmark when the row was readable and empty', async () => {
+    const h = await launched({ savedRead: { list: [], readable: true } });
+    h.controller.toggleSaved(story('a'));
+    expect(h.store.storeSaved).toHaveBeenCalledWith(h.state().savedList);
+    expect(h.state().savedList.map((s) => s.id)).toEqual(['a']);
+    expect(h.state().toast.msg).toBeUndefined();
+  });
+
+  it('refuses a bookmark that would make the stored text too large, and still allows a removal', async () => {
+    // One story whose stored list sits 50 bytes under the limit.
+    const small = story('big');
+    const room = SAVED_LIMIT_BYTES - JSON.stringify([small]).length - 50;
+    const big = { ...small, summary: 'x'.repeat(room) };
+    const h = await launched({ saved: [big] });
+    h.controller.toggleSaved(story('one-more'));
+    expect(h.state().savedList.map((s) => s.id)).toEqual(['big']);
+    expect(h.store.storeSaved).not.toHaveBeenCalled();
+    expect(h.state().toast.msg).toBe('Your saved list is full. Remove a story to save a new one.');
+    h.controller.toggleSaved(big);
+    expect(h.state().savedList).toEqual([]);
+    expect(h.store.storeSaved).toHaveBeenCalledWith([]);
+  });
+});
+
+describe('opening a tapped notification', () => {
+  const sections = { s3: 'sports', s5: 'sports' };
+
+  it('closes the reader and the Saved screen, shows "all" and lands on the story without animation', async () => {
+    const h = await launched({ answer: makeFeed(range('s', 6), sections) });
+    h.controller.selectSection('sports');
+    h.controller.setCardIndex(1);
+    h.controller.openUrl(`${SITE}/news/elsewhere`);
+    h.controller.toggleMode('saved');
+    h.answer(makeFeed(['new1', ...range('s', 6)], sections));
+    h.tap({ url: `${SITE}/news/s4` });
+    expect([h.state().mode, h.state().readerTarget, h.state().activeSection]).toEqual([
+      'feed',
+      undefined,
+      'all',
+    ]);
+    await wait(1000);
+    expect(h.shownId()).toBe('s4');
+    expect(h.takeMoves().at(-1)).toBe('set 4');
+    expect(h.state().toast.msg).toBeUndefined();
+    expect(h.store.fetchFeed).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens the address alone in the reader when the story is missing after two refreshes', async () => {
+    const h = await launched();
+    h.answer(makeFeed(range('s', 5)));
+    h.answer(makeFeed(range('s', 5)));
+    h.tap({ url: `${SITE}/news/not-in-feed`, slug: 'not-in-feed' });
+    await wait(2000);
+    expect(h.store.fetchFeed).toHaveBeenCalledTimes(3);
+    expect(h.state().readerTarget).toEqual({ url: `${SITE}/news/not-in-feed` });
+  });
+
+  it('opens the address at once, with no second refresh, when the first one fails', async () => {
+    const h = await launched();
+    h.answer(new Error('offline'));
+    h.tap({ url: `${SITE}/news/not-in-feed` });
+    await wait(1000);
+    expect(h.store.fetchFeed).toHaveBeenCalledTimes(2);
+    expect(h.state().readerTarget).toEqual({ url: `${SITE}/news/not-in-feed` });
+  });
+
+  it('changes nothing more for a target found nowhere and without an address', async () => {
+    const h = await launched();
+    h.answer(makeFeed(range('s', 5)));
+    h.answer(makeFeed(range('s', 5)));
+    h.controller.setCardIndex(2);
+    h.tap({ slug: 'gone' });
+    await wait(2000);
+    expect([h.state().readerTarget, h.shownId()]).toEqual([undefined, 's3']);
+  });
+
+  it('joins the launch refresh without sending the deck back to the first card, and the cache never wins', async () => {
+    const h = setup({ cached: makeFeed(range('old', 3)), holdStored: true });
+    h.answer(makeFeed(range('s', 5)), 300);
+    h.controller.start();
+    h.tap({ url: `${SITE}/news/s3` });
+    await wait(100);
+    h.releaseStored();
+    await wait(2000);
+    expect(h.ids()).toEqual(range('s', 5));
+    expect(h.shownId()).toBe('s3');
+  });
+
+  it('sets the notification service up once, when the screen first shows', async () => {
+    const h = await launched();
+    h.controller.dispose();
+    h.controller.start();
+    expect(h.push.initPush).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('offering alerts', () => {
+  type PromptCase = [name: string, options: SetupOptions, shown: boolean];
+  it.each<PromptCase>([
+    ['once the deck stood on the second card', { pushConfigured: true }, true],
+    ['never without push configured', { pushConfigured: false }, false],
+    ['never after an answer', { pushConfigured: true, asked: 'later' }, false],
+    ['never when alerts are already allowed', { pushConfigured: true, permission: true }, false],
+  ])('offers the prompt %s', async (_name, options, shown) => {
+    const h = await launched(options);
+    await flush();
+    expect(h.state().promptVisible).toBe(false);
+    h.controller.setCardIndex(1);
+    await flush();
+    expect(h.state().promptVisible).toBe(shown);
+  });
+
+  it('evaluates the rule once per run', async () => {
+    const h = await launched({ pushConfigured: true });
+    h.controller.setCardIndex(1);
+    await flush();
+    await h.controller.answerPrompt(false);
+    h.flags.delete('push.asked');
+    h.controller.setCardIndex(2);
+    await flush();
+    expect(h.state().promptVisible).toBe(false);
+    expect(h.push.pushPermissionGranted).toHaveBeenCalledTimes(1);
+  });
+
+  type AnswerCase = [allow: boolean, granted: boolean, stored: string, message: string | undefined];
+  it.each<AnswerCase>([
+    [true, true, 'allowed', 'Alerts are on'],
+    [true, false, 'allowed', 'Alerts stay off. You can enable them in Settings.'],
+    [false, false, 'later', undefined],
+  ])(
+    'answering allow=%s with the permission granted=%s stores %s',
+    async (allow, granted, stored, message) => {
+      const h = await launched({ pushConfigured: true, grantOnRequest: granted });
+      h.controller.setCardIndex(1);
+      await flush();
+      await h.controller.answerPrompt(allow);
+      expect(h.state().promptVisible).toBe(false);
+      expect(h.flags.get('push.asked')).toBe(stored);
+      expect(h.state().toast.msg).toBe(message);
+      expect(h.push.requestPushPermission).toHaveBeenCalledTimes(allow ? 1 : 0);
+    },
+  );
+});
+
+describe('update offers', () => {
+  const offer = makeAppVersion();
+
+  it('checks after the launch refresh, not forced, and opens the dialog with an offer', async () => {
+    const h = setup({ offer });
+    h.answer(makeFeed(range('s', 3)), 100);
+    h.controller.start();
+    await wait(200);
+    expect(h.update.checkForUpdate).not.toHaveBeenCalled();
+    await wait(1000);
+    expect(h.update.checkForUpdate).toHaveBeenCalledWith(false);
+    expect(h.state().version).toBe(offer);
+  });
+
+  it('checks beside the refresh of a long return, and not after a short one', async () => {
+    const h = await launched();
+    h.update.checkForUpdate.mockClear();
+    h.appState('background');
+    await wait(4 * MINUTE);
+    h.appState('active');
+    expect(h.update.checkForUpdate).not.toHaveBeenCalled();
+    h.appState('background');
+    await wait(6 * MINUTE);
+    h.answer(makeFeed(range('s', 3)));
+    h.appState('active');
+    expect(h.update.checkForUpdate).toHaveBeenCalledWith(false);
+  });
+
+  it('says so when a forced check finds nothing, and otherwise replaces the offer with a clean dialog', async () => {
+    const h = await launched();
+    await h.controller.checkAgain();
+    expect(h.update.checkForUpdate).toHaveBeenLastCalledWith(true);
+    expect(h.state().toast.msg).toBe('You have the latest version');
+    h.update.checkForUpdate.mockResolvedValueOnce(offer);
+    h.update.downloadAndInstall.mockRejectedValueOnce(new Error('Download was interrupted.'));
+    await h.controller.checkAgain();
+    await h.controller.installUpdate();
+    expect(h.state().updateError).toBe('Download was interrupted.');
+    const newer = makeAppVersion({ versionCode: offer.versionCode + 1 });
+    h.update.checkForUpdate.mockResolvedValueOnce(newer);
+    await h.controller.checkAgain();
+    expect([h.state().version, h.state().updateError, h.state().updateStage]).toEqual([
+      newer,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('reports each stage, stays on the last after success, and keeps the progress when dismissed', async () => {
+    const h = await launched({ offer });
+    h.update.downloadAndInstall.mockImplementationOnce(async (_v, onProgress) => {
+      onProgress('downloading', 0.5);
+      onProgress('verifying', 1);
+      onProgress('installing', 1);
+    });
+    await h.controller.installUpdate();
+    expect([h.state().updateStage, h.state().updateProgress]).toEqual(['installing', 1]);
+    h.controller.dismissUpdate();
+    expect([h.state().version, h.state().updateStage, h.state().updateProgress]).toEqual([
+      undefined,
+      undefined,
+      1,
+    ]);
+  });
+
+  it('shows the fallback text for a failure without words, and a retry starts a new download', async () => {
+    const h = await launched({ offer });
+    h.update.downloadAndInstall.mockRejectedValueOnce(new Error(''));
+    await h.controller.installUpdate();
+    expect([h.state().updateError, h.state().updateStage]).toEqual([
+      "The update couldn't be downloaded.",
+      undefined,
+    ]);
+    await h.controller.installUpdate();
+    expect(h.state().updateError).toBeUndefined();
+    expect(h.update.downloadAndInstall).toHaveBeenCalledTimes(2);
+  });
+
+  it('does nothing without an offer, and starts no second download while one runs', async () => {
+    const h = await launched();
+    await h.controller.installUpdate();
+    expect(h.update.downloadAndInstall).not.toHaveBeenCalled();
+    h.update.checkForUpdate.mockResolvedValueOnce(offer);
+    await h.controller.checkAgain();
+    h.update.downloadAndInstall.mockImplementationOnce(() => new Promise<void>(() => {}));
+    void h.controller.installUpdate();
+    void h.controller.installUpdate();
+    expect(h.update.downloadAndInstall).toHaveBeenCalledTimes(1);
   });
 });

@@ -34,6 +34,7 @@ export type { StoryNote } from './storyNotes';
 // Notification targeting.
 export { findStoryIndex, notificationTarget, notificationUrl } from './notificationRules';
 export type { PushNotification } from './notificationRules';
+export { pushAppId } from './pushRules';
 
 // Time, attribution and credit texts.
 export * from './texts';
@@ -41,11 +42,13 @@ export * from './texts';
 // Refresh rules.
 export * from './refreshRules';
 
-// Reader navigation rules.
+// Reader navigation rules and what the reader shows around a page.
 export * from './navRules';
+export * from './readerRules';
 
 // Update manifest rules.
 export * from './updateRules';
+export * from './updateDialogRules';
 
 // Card layout rules.
 export * from './cardRules';
@@ -53,3 +56,15 @@ export * from './cardFit';
 
 // Deck gesture rules.
 export * from './gestureRules';
+
+// Image prefetch rules.
+export { nearPrefetchUrls, sectionPrefetchUrls } from './prefetchRules';
+
+// Saved list limits.
+export * from './savedRules';
+
+// Saved list rows.
+export * from './savedRows';
+// About screen rules.
+export { POLICY_PAGES, aboutLinkTarget, shownPackages, sourceRows, versionLine } from './aboutRules';
+export type { SourceRow } from './aboutRules';
