@@ -68,3 +68,6 @@ export * from './savedRows';
 // About screen rules.
 export { POLICY_PAGES, aboutLinkTarget, shownPackages, sourceRows, versionLine } from './aboutRules';
 export type { SourceRow } from './aboutRules';
+
+// Sections.
+export { sectionStoriesOf } from './sectionRules';

@@ -5,6 +5,7 @@ import { SECTIONS } from '../../src/cards/theme';
 import { SITE } from '../../src/feed/config';
 import {
   mergeFeed,
+  sectionStoriesOf,
   storyNotes,
   type DuplicateBy,
   type FeedList,
@@ -215,7 +216,7 @@ export function checkFeed(document: unknown, notJson?: string): FeedCheck {
   result.sections = SECTIONS.map(({ slug, name }) => ({
     slug,
     name,
-    ids: stories.filter((story) => slug === 'all' || story.section === slug).map(idOf),
+    ids: sectionStoriesOf(stories, slug).map(idOf),
   }));
   result.dropped = dropped.sort((a, b) =>
     a.list === b.list ? a.index - b.index : a.list === 'items' ? -1 : 1,
