@@ -13,6 +13,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import type { Theme } from '../cards/theme';
+import { TOAST_FADE_MS, TOAST_HOLD_MS, TOAST_SPRING } from './motion';
 
 export interface ToastProps {
   /** The message; absent or empty shows nothing. */
@@ -23,17 +24,6 @@ export interface ToastProps {
   /** Called once a message has been shown through to the end. */
   onHide: () => void;
 }
-
-/** The classic friction 7 / tension 80 spring in stiffness and damping terms (mass 1). */
-export const TOAST_SPRING = Object.freeze({
-  mass: 1,
-  stiffness: (80 - 30) * 3.62 + 194,
-  damping: (7 - 8) * 3 + 25,
-  velocity: 0,
-  overshootClamping: false,
-});
-export const TOAST_HOLD_MS = 2200;
-export const TOAST_FADE_MS = 220;
 
 export function Toast({ message, stamp, theme, onHide }: ToastProps) {
   const opacity = useSharedValue(0);
