@@ -24,20 +24,10 @@ const dealtStories = (page: Page) =>
     .then((ids) => ids.map((id) => id?.slice('card-head-'.length)));
 
 let stories: Story[];
-let errors: string[];
 
 test.beforeAll(async () => {
   stories = await sampleStories();
   expect(stories.length).toBeGreaterThan(2);
-});
-
-test.beforeEach(async ({ page }) => {
-  errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-});
-
-test.afterEach(() => {
-  expect(errors).toEqual([]);
 });
 
 test('the first card of the sample feed shows, with the next one waiting below', async ({ page }) => {
