@@ -26,7 +26,8 @@ const config: ExpoConfig = {
     versionCode: build.versionCode,
     permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
   },
-  web: { bundler: 'metro', output: 'single' },
+  // The web build's tab icon (drawn by scripts/makeFavicon.mjs); the export makes favicon.ico from it.
+  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   plugins: ['expo-font', 'expo-splash-screen'],
   extra: { siteHost: bareHost },
 };
