@@ -2,6 +2,8 @@ const { defineConfig } = require('eslint/config');
 const globals = require('globals');
 const expoConfig = require('eslint-config-expo/flat');
 
+const SUBSYSTEMS = ['feed', 'app', 'deck', 'cards', 'reader', 'push', 'update', 'about'];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'android/*', '.expo/*', 'e2e-artifacts/*', 'node_modules/*'] },
@@ -22,5 +24,35 @@ module.exports = defineConfig([
     // The app writes no log.
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'no-console': 'error' },
+  },
+  {
+    // The layers import one way: the feed rules and store know no screen, and no screen knows the demo
+    // gallery (its one route in is the demo build's own file). Tests may import anything.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/feed/testFixtures.ts'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/feed/testFixtures.ts', 'src/app/devGallery.web.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/feed',
+              from: SUBSYSTEMS.filter((dir) => dir !== 'feed').map((dir) => `./src/${dir}`),
+              message: 'src/feed holds the rules and the store, which import nothing from the screens.',
+            },
+            {
+              target: './src',
+              from: './gallery',
+              message: 'The gallery belongs to the demo build: only src/app/devGallery.web.ts reaches it.',
+            },
+          ],
+        },
+      ],
+    },
   },
 ]);

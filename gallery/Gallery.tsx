@@ -7,12 +7,14 @@ import { dark, light } from '../src/cards/theme';
 import { cardsGallery } from './cardsGallery';
 import { deckGallery } from './deckGallery';
 import { piecesGallery } from './piecesGallery';
+import { savedGallery } from './savedGallery';
 import type { GalleryEntry } from './types';
 
 const GROUPS: Record<string, GalleryEntry[]> = {
   pieces: piecesGallery,
   cards: cardsGallery,
   deck: deckGallery,
+  saved: savedGallery,
 };
 
 export function parseGalleryHash(hash: string): { group?: string; theme: 'light' | 'dark' } {

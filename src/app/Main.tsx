@@ -1,18 +1,23 @@
-// The root screen: holds the splash until the fonts and the stored data are in, then shows the feed.
+// The root screen: holds the splash until the fonts and the stored data are in, then shows the header and
+// the screen of the current mode, with the sheets over it. Reads the root controller; draws nothing itself.
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import * as SystemUI from 'expo-system-ui';
 import { useEffect, useMemo } from 'react';
-import { StyleSheet, useColorScheme, View, type LayoutChangeEvent } from 'react-native';
+import { BackHandler, StyleSheet, useColorScheme, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { activeTheme } from '../cards/theme';
+import { dateLine } from '../feed/feedLogic';
 import { APP_FONTS } from './appFonts';
 import { contentCase } from './contentCase';
 import { FeedContent } from './FeedContent';
-import { feedDeckActions } from './feedDeckActions';
+import { screenActions } from './feedDeckActions';
+import { Header } from './Header';
 import { OfflineBanner } from './OfflineBanner';
+import { TabStrip } from './TabStrip';
 import { Toast } from './Toast';
 import { useRootController } from './useRootController';
-import { Wordmark } from './Wordmark';
 
 // Before the first frame: the splash stays up until the screen can draw with its own fonts.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -25,67 +30,104 @@ export default function Main() {
   const fontsSettled = fontsLoaded || fontError != null;
   const { controller, state, pos } = useRootController();
   const theme = activeTheme(state.themePref, scheme);
-  // Made once: the cards are redrawn only when an input changes identity.
-  const actions = useMemo(() => feedDeckActions(controller), [controller]);
+  // Made once: the cards and the header are redrawn only when an input changes identity.
+  const actions = useMemo(() => screenActions(controller), [controller]);
 
   useEffect(() => {
     if (fontsSettled && state.ready) SplashScreen.hideAsync().catch(() => undefined);
   }, [fontsSettled, state.ready]);
 
+  // The window behind the app (seen while the keyboard or a sheet moves) follows the theme.
+  useEffect(() => {
+    SystemUI.setBackgroundColorAsync(theme.page).catch(() => undefined);
+  }, [theme.page]);
+
+  // Sheets shown later register later and so hear the button first.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => controller.back());
+    return () => subscription.remove();
+  }, [controller]);
+
   if (!fontsSettled) return <View style={[styles.root, { backgroundColor: theme.page }]} />;
 
+  const { mode } = state;
   const hasFeed = state.feed !== undefined;
-  const shown = contentCase({
-    hasFeed,
-    loadError: state.loadError,
-    height: state.contentSize.height,
-    storyCount: state.sectionStories.length,
-  });
-  const onContentLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    controller.setContentSize(width, height);
-  };
+  const toast = (
+    <Toast
+      message={state.toast.msg}
+      stamp={state.toast.stamp}
+      theme={theme}
+      onHide={controller.hideMessage}
+    />
+  );
 
   return (
     <View style={[styles.root, { backgroundColor: theme.page, paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <Wordmark theme={theme} busy={state.refreshBusy} size={27} />
-      </View>
-      {hasFeed && state.loadError ? (
-        <OfflineBanner theme={theme} generated={state.feed?.generated} now={state.now} />
+      <StatusBar style={theme.dark ? 'light' : 'dark'} />
+      <Header
+        theme={theme}
+        mode={mode}
+        busy={state.refreshBusy}
+        showHint={state.hintVisible && state.sectionStories.length > 1}
+        date={dateLine(state.now)}
+        hasSaved={state.savedList.length > 0}
+        onLogoTap={actions.onLogoTap}
+        onLogoActivate={actions.onLogoActivate}
+        onBack={actions.onBack}
+        onSaved={actions.onSaved}
+        onTheme={actions.onTheme}
+        onInfo={actions.onInfo}
+      />
+      {mode === 'feed' ? (
+        <>
+          <TabStrip theme={theme} activeSection={state.activeSection} onSelect={actions.onSelectSection} />
+          {hasFeed && state.loadError ? (
+            <OfflineBanner theme={theme} generated={state.feed?.generated} now={state.now} />
+          ) : null}
+          <View
+            testID="feed-content"
+            style={styles.content}
+            onLayout={(event: LayoutChangeEvent) => {
+              const { width, height } = event.nativeEvent.layout;
+              controller.setContentSize(width, height);
+            }}
+          >
+            <FeedContent
+              shown={contentCase({
+                hasFeed,
+                loadError: state.loadError,
+                height: state.contentSize.height,
+                storyCount: state.sectionStories.length,
+              })}
+              theme={theme}
+              stories={state.sectionStories}
+              cardIndex={state.cardIndex}
+              pos={pos}
+              width={state.contentSize.width}
+              height={state.contentSize.height}
+              now={state.now}
+              savedIds={state.savedIds}
+              refreshBusy={state.refreshBusy}
+              pullRefreshing={state.pullRefreshing}
+              hintVisible={state.hintVisible}
+              activeSection={state.activeSection}
+              horizontalEnabled={state.readerTarget === undefined}
+              actions={actions}
+            />
+            {toast}
+          </View>
+          <View style={{ height: insets.bottom, backgroundColor: theme.page }} />
+        </>
       ) : null}
-      <View testID="feed-content" style={styles.content} onLayout={onContentLayout}>
-        <FeedContent
-          shown={shown}
-          theme={theme}
-          stories={state.sectionStories}
-          cardIndex={state.cardIndex}
-          pos={pos}
-          width={state.contentSize.width}
-          height={state.contentSize.height}
-          now={state.now}
-          savedIds={state.savedIds}
-          refreshBusy={state.refreshBusy}
-          pullRefreshing={state.pullRefreshing}
-          hintVisible={state.hintVisible}
-          activeSection={state.activeSection}
-          horizontalEnabled={state.readerTarget === undefined}
-          actions={actions}
-        />
-        <Toast
-          message={state.toast.msg}
-          stamp={state.toast.stamp}
-          theme={theme}
-          onHide={controller.hideMessage}
-        />
-      </View>
-      <View style={{ height: insets.bottom, backgroundColor: theme.page }} />
+      {mode === 'saved' ? <View style={[styles.content, { paddingBottom: insets.bottom }]} /> : null}
+      {mode === 'info' ? (
+        <View style={[styles.content, { paddingBottom: insets.bottom }]}>{toast}</View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  header: { height: 64, paddingHorizontal: 16, justifyContent: 'center' },
   content: { flex: 1 },
 });

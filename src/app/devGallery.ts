@@ -1,6 +1,4 @@
-import type { ComponentType } from 'react';
+import type { GalleryFor } from './devGalleryTypes';
 
 /** The component gallery exists only in the web build made for the demo and the browser tests. */
-export function galleryFor(): ComponentType<{ hash: string }> | null {
-  return null;
-}
+export const galleryFor = ((): ReturnType<GalleryFor> => null) satisfies GalleryFor;

@@ -32,3 +32,29 @@ export function feedDeckActions(controller: RootController): FeedDeckActions {
     onCheck: () => void controller.refresh('end'),
   };
 }
+
+/** The header's, the tab strip's and the Saved screen's calls, made once like the deck's. */
+export interface ScreenActions extends FeedDeckActions {
+  onLogoTap(): void;
+  onLogoActivate(): void;
+  onBack(): void;
+  onSaved(): void;
+  onTheme(): void;
+  onInfo(): void;
+  onSelectSection(slug: string): void;
+  onCloseReader(): void;
+}
+
+export function screenActions(controller: RootController): ScreenActions {
+  return {
+    ...feedDeckActions(controller),
+    onLogoTap: () => controller.logoTap(),
+    onLogoActivate: () => void controller.refresh('logo'),
+    onBack: () => controller.showFeed(),
+    onSaved: () => controller.toggleMode('saved'),
+    onTheme: () => controller.toggleTheme(),
+    onInfo: () => controller.toggleMode('info'),
+    onSelectSection: (slug) => controller.selectSection(slug),
+    onCloseReader: () => controller.closeReader(),
+  };
+}

@@ -1,7 +1,8 @@
 import type { ThemePref } from '../cards/theme';
 import { SITE } from '../feed/config';
-import type { RefreshReason } from '../feed/feedLogic';
+import { SAVED_LIMIT_BYTES, type RefreshReason } from '../feed/feedLogic';
 import { makeStory } from '../feed/testFixtures';
+import type { SavedRead } from '../feed/feedStore';
 import type { Feed, Story } from '../feed/types';
 import {
   createRootController,
@@ -71,6 +72,9 @@ interface SetupOptions {
   hint?: string;
   /** Hold the stored data back until `releaseStored` is called. */
   holdStored?: boolean;
+  /** The start-up read of the saved row, when it is not simply `saved`. */
+  savedRead?: SavedRead;
+  scheme?: string | null;
 }
 
 function setup(options: SetupOptions = {}) {
@@ -90,15 +94,20 @@ function setup(options: SetupOptions = {}) {
       );
     }),
     loadCachedFeed: jest.fn(() => stored.promise.then(() => options.cached)),
-    loadSaved: jest.fn(() => stored.promise.then(() => options.saved ?? [])),
+    readSaved: jest.fn(() =>
+      stored.promise.then(() => options.savedRead ?? { list: options.saved ?? [], readable: true }),
+    ),
     storeSaved: jest.fn(async () => undefined),
     loadThemePref: jest.fn(() => stored.promise.then(() => options.theme ?? 'system')),
+    storeThemePref: jest.fn(async () => undefined),
     getFlag: jest.fn(async () => options.hint),
     setFlag: jest.fn(async () => undefined),
   };
   let appStateListener: ((state: string) => void) | undefined;
   const pos = fakePos();
   const share = jest.fn<Promise<unknown>, [ShareContent]>(async () => ({ action: 'sharedAction' }));
+  const prefetch = jest.fn<Promise<unknown>, [string[]]>(async () => true);
+  let scheme: string | null = options.scheme ?? null;
   const controller: RootController = createRootController({
     store,
     now: () => Date.now(),
@@ -109,6 +118,8 @@ function setup(options: SetupOptions = {}) {
     },
     pos,
     share,
+    colorScheme: () => scheme,
+    prefetch,
   });
   const state = () => controller.getSnapshot();
   return {
@@ -116,7 +127,11 @@ function setup(options: SetupOptions = {}) {
     store,
     pos,
     share,
+    prefetch,
     state,
+    setScheme(value: string | null) {
+      scheme = value;
+    },
     /** Plans the next download's answer. */
     answer(answer: Answer, ms = 100) {
       answers.push({ answer, ms });
@@ -737,5 +752,145 @@ describe('opening, saving and sharing stories', () => {
     });
     expect(() => h.controller.shareStory(external)).not.toThrow();
     expect(h.share).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('screens, theme and the hardware back button', () => {
+  it('toggles Saved and About, and the back button returns to the feed only from them', async () => {
+    const h = await launched();
+    expect(h.controller.back()).toBe(false);
+    h.controller.toggleMode('saved');
+    expect(h.state().mode).toBe('saved');
+    h.controller.toggleMode('info');
+    expect(h.state().mode).toBe('info');
+    expect(h.controller.back()).toBe(true);
+    expect(h.state().mode).toBe('feed');
+    h.controller.toggleMode('saved');
+    h.controller.toggleMode('saved');
+    expect(h.state().mode).toBe('feed');
+    h.controller.toggleMode('info');
+    h.controller.showFeed();
+    expect(h.state().mode).toBe('feed');
+  });
+
+  it('keeps the card and the section while another screen shows', async () => {
+    const h = await launched({ answer: makeFeed(range('s', 5), { s2: 'sports', s4: 'sports' }) });
+    h.controller.selectSection('sports');
+    h.controller.setCardIndex(1);
+    h.controller.toggleMode('saved');
+    h.controller.back();
+    expect([h.state().activeSection, h.shownId()]).toEqual(['sports', 's4']);
+  });
+
+  type ThemeCase = [pref: ThemePref, scheme: string | null, stored: 'light' | 'dark'];
+  it.each<ThemeCase>([
+    ['system', 'dark', 'light'],
+    ['system', 'light', 'dark'],
+    ['system', null, 'dark'],
+    ['dark', 'light', 'light'],
+    ['light', 'dark', 'dark'],
+  ])('with preference %s on a %s system, the theme button stores %s', async (pref, scheme, stored) => {
+    const h = await launched({ theme: pref, scheme });
+    h.controller.toggleTheme();
+    expect(h.state().themePref).toBe(stored);
+    expect(h.store.storeThemePref).toHaveBeenCalledWith(stored);
+  });
+});
+
+describe('image prefetch', () => {
+  const withImages = (ids: readonly string[], noImage: readonly string[] = [], sections = {}) => {
+    const feed = makeFeed(ids, sections);
+    feed.items = (feed.items as Record<string, unknown>[]).map((item) =>
+      noImage.includes(item.id as string) ? item : { ...item, image: { url: `${SITE}/img/${item.id}.jpg` } },
+    );
+    return feed;
+  };
+  const img = (...ids: string[]) => ids.map((id) => `${SITE}/img/${id}.jpg`);
+
+  it('asks for the next three cards and the one before at every move, never with an empty list', async () => {
+    const h = await launched({ answer: withImages(range('s', 8), ['s6']) });
+    expect(h.prefetch).toHaveBeenCalledWith(img('s2', 's3', 's4'));
+    h.prefetch.mockClear();
+    h.controller.setCardIndex(4);
+    // The story without a picture is skipped, not replaced.
+    expect(h.prefetch).toHaveBeenCalledWith(img('s7', 's8', 's4'));
+    h.prefetch.mockClear();
+    h.controller.setCardIndex(8);
+    expect(h.prefetch).toHaveBeenCalledWith(img('s8'));
+    h.prefetch.mockClear();
+    // A section without stories asks for nothing.
+    h.controller.selectSection('sports');
+    expect(h.prefetch.mock.calls.every(([urls]) => urls.length > 0)).toBe(true);
+  });
+
+  it('asks for the first two pictures of every section 800 ms after each new list, each once', async () => {
+    const h = setup();
+    const sections = { s1: 'news', s2: 'sports', s3: 'news', s4: 'sports', s5: 'news' };
+    h.answer(withImages(range('s', 5), [], sections), 100);
+    h.answer(withImages(range('s', 5), [], sections), 50);
+    h.prefetch.mockImplementationOnce(() => Promise.reject(new Error('offline')));
+    h.controller.start();
+    await wait(100 + 700);
+    // The near prefetch never asks for the first card's own picture.
+    const sectionCalls = () => h.prefetch.mock.calls.filter(([urls]) => urls.includes(img('s1')[0]));
+    expect(sectionCalls()).toHaveLength(0);
+    // A second list within the wait (at 850 ms) starts it again.
+    void h.controller.refresh('pull');
+    await wait(50 + 799);
+    expect(sectionCalls()).toHaveLength(0);
+    await wait(1);
+    expect(sectionCalls()).toEqual([[img('s1', 's2', 's3', 's4')]]);
+  });
+
+  it('arms no section prefetch once the screen has gone away', async () => {
+    const h = setup();
+    h.answer(withImages(range('s', 3)), 100);
+    h.controller.start();
+    await wait(500);
+    h.controller.dispose();
+    await wait(2000);
+    expect(h.prefetch.mock.calls.filter(([urls]) => urls.includes(img('s1')[0]))).toHaveLength(0);
+  });
+});
+
+describe('a saved list that could not be read', () => {
+  const story = (id: string) => makeStory({ id, title: `Story ${id}` });
+
+  it('is never written over, while bookmarks still work on screen and the toast says so once', async () => {
+    const h = await launched({ savedRead: { list: [], readable: false } });
+    h.controller.toggleSaved(story('a'));
+    h.controller.toggleSaved(story('b'));
+    expect(h.state().savedList.map((s) => s.id)).toEqual(['b', 'a']);
+    expect(h.store.storeSaved).not.toHaveBeenCalled();
+    expect(h.state().toast.msg).toBe(
+      "Your saved stories couldn't be read. New bookmarks last until you close the app.",
+    );
+    const { stamp } = h.state().toast;
+    h.controller.hideMessage();
+    h.controller.toggleSaved(story('a'));
+    expect(h.state().toast).toEqual({ msg: undefined, stamp });
+  });
+
+  it('is written from the first bookmark when the row was readable and empty', async () => {
+    const h = await launched({ savedRead: { list: [], readable: true } });
+    h.controller.toggleSaved(story('a'));
+    expect(h.store.storeSaved).toHaveBeenCalledWith(h.state().savedList);
+    expect(h.state().savedList.map((s) => s.id)).toEqual(['a']);
+    expect(h.state().toast.msg).toBeUndefined();
+  });
+
+  it('refuses a bookmark that would make the stored text too large, and still allows a removal', async () => {
+    // One story whose stored list sits 50 bytes under the limit.
+    const small = story('big');
+    const room = SAVED_LIMIT_BYTES - JSON.stringify([small]).length - 50;
+    const big = { ...small, summary: 'x'.repeat(room) };
+    const h = await launched({ saved: [big] });
+    h.controller.toggleSaved(story('one-more'));
+    expect(h.state().savedList.map((s) => s.id)).toEqual(['big']);
+    expect(h.store.storeSaved).not.toHaveBeenCalled();
+    expect(h.state().toast.msg).toBe('Your saved list is full. Remove a story to save a new one.');
+    h.controller.toggleSaved(big);
+    expect(h.state().savedList).toEqual([]);
+    expect(h.store.storeSaved).toHaveBeenCalledWith([]);
   });
 });

@@ -1,7 +1,8 @@
 // Binds the root controller to the platform: storage and download, the system clock and timers, the app
 // lifecycle and an animated deck position; and lets the screen read its state.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { AppState, Share } from 'react-native';
+import { Image } from 'expo-image';
+import { Appearance, AppState, Share } from 'react-native';
 import { cancelAnimation, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import { EASE } from '../deck/deckGesture';
 import * as feedStore from '../feed/feedStore';
@@ -32,6 +33,8 @@ export const platformServices: Omit<RootServices, 'pos'> = {
     return () => subscription.remove();
   },
   share: (content) => Share.share(content),
+  colorScheme: () => Appearance.getColorScheme(),
+  prefetch: (urls) => Image.prefetch(urls, 'memory-disk'),
 };
 
 export interface RootBinding {

@@ -8,11 +8,12 @@ import type { CardImage } from '../feed/cardRules';
 import { PILL_ROW_MIN_H } from '../feed/cardFit';
 import { loadUrl } from '../feed/siteUrl';
 import { creditText, eyebrowText } from '../feed/texts';
-import { presentText, type Story } from '../feed/types';
+import type { Story } from '../feed/types';
 import { CardPills } from './CardPills';
 import { SectionArt } from './SectionArt';
 import { ChartShade, Shade } from './Shade';
-import { SECTIONS, type Theme } from './theme';
+import { sectionNameOf } from './sectionName';
+import type { Theme } from './theme';
 
 export interface CardImageAreaProps {
   story: Story;
@@ -28,14 +29,6 @@ export interface CardImageAreaProps {
 // A portrait photo keeps its upper part, where faces and headlines' subjects usually are.
 const PORTRAIT_POSITION = { top: '12%', left: '50%' } as const;
 const CREDIT_HIT_SLOP = 6;
-
-function sectionNameOf(story: Story): string {
-  return (
-    presentText(story.sectionName) ??
-    SECTIONS.find((section) => section.slug === story.section)?.name ??
-    SECTIONS[1].name
-  );
-}
 
 function Picture({ story, image, width, height, theme }: Omit<CardImageAreaProps, 'onOpen' | 'onOpenUrl'>) {
   if (!image) {

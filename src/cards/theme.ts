@@ -1,4 +1,5 @@
 // Colour themes, font faces and the section list: constant data, and the rules that pick colours from it.
+import type { ThemePref } from '../feed/types';
 
 export type SectionSlug = 'news' | 'tech' | 'entertainment' | 'sports' | 'money' | 'lifestyle';
 
@@ -93,7 +94,7 @@ export const SECTIONS: readonly Section[] = Object.freeze(
   ].map((s) => Object.freeze(s)),
 );
 
-export type ThemePref = 'system' | 'light' | 'dark';
+export type { ThemePref };
 
 /** The theme for a stored preference and the system's colour scheme (null or undefined when it reports none). */
 export function activeTheme(pref: ThemePref, systemScheme: string | null | undefined): Theme {

@@ -14,6 +14,7 @@ export { isHttpsAddress } from './values';
 // Notification targeting.
 export { findStoryIndex, notificationTarget, notificationUrl } from './notificationRules';
 export type { PushNotification } from './notificationRules';
+export { pushAppId } from './pushRules';
 
 // Time, attribution and credit texts.
 export * from './texts';
@@ -33,3 +34,12 @@ export * from './cardFit';
 
 // Deck gesture rules.
 export * from './gestureRules';
+
+// Image prefetch rules.
+export { nearPrefetchUrls, sectionPrefetchUrls } from './prefetchRules';
+
+// Saved list limits.
+export * from './savedRules';
+
+// Saved list rows.
+export * from './savedRows';

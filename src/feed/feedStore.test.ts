@@ -273,21 +273,25 @@ describe('saved stories', () => {
     expect((await store.loadSaved()).map((story) => story.id)).toEqual(['a', 'b']);
   });
 
-  it.each([
-    ['nothing stored', undefined],
-    ['unparseable text', '[{"id":'],
-    ['a JSON object', '{"id":"a"}'],
-    ['a JSON null', 'null'],
-  ])('gives the empty list for %s', async (_name, text) => {
+  type ReadCase = [name: string, stored: string | undefined | 'fails', readable: boolean, ids: string[]];
+  it.each<ReadCase>([
+    ['nothing stored', undefined, true, []],
+    ['a good row', JSON.stringify([saved({ id: 'a' }), saved({ id: 'b' })]), true, ['a', 'b']],
+    ['an empty list', '[]', true, []],
+    ['unparseable text', '[{"id":', false, []],
+    ['an empty text', '', false, []],
+    ['a JSON object', '{"id":"a"}', false, []],
+    ['a JSON null', 'null', false, []],
+    ['a read that fails', 'fails', false, []],
+  ])('reads %s', async (_name, stored, readable, ids) => {
     const { store, storage } = setup();
-    if (text !== undefined) storage.data.set(SAVED_KEY, text);
-    expect(await store.loadSaved()).toEqual([]);
-  });
-
-  it('gives the empty list when the read fails', async () => {
-    const { store, storage } = setup();
-    storage.failReads.add(SAVED_KEY);
-    expect(await store.loadSaved()).toEqual([]);
+    if (stored === 'fails') storage.failReads.add(SAVED_KEY);
+    else if (stored !== undefined) storage.data.set(SAVED_KEY, stored);
+    const read = await store.readSaved();
+    expect(read.readable).toBe(readable);
+    expect(read.list.map((story) => story.id)).toEqual(ids);
+    // The plain read gives the same list, the empty one when unreadable.
+    expect((await store.loadSaved()).map((story) => story.id)).toEqual(ids);
   });
 
   it('stores the list without members whose value is undefined', async () => {

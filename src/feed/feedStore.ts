@@ -1,16 +1,12 @@
 // The one module that downloads the feed and touches key-value storage. Storage failures become the
 // neutral value of each read and silent drops of each write; only `fetchFeed` fails towards its caller.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { ThemePref } from '../cards/theme';
 import { FEED_URL } from './config';
 import { mergeFeed } from './feedLogic';
 import { createKeyedQueue } from './keyedQueue';
 import { loadUrl } from './siteUrl';
-import type { Feed, Story } from './types';
+import type { Feed, Story, ThemePref } from './types';
 import { isRecord } from './values';
-
-// Screens reach every pure rule through this module too.
-export * from './feedLogic';
 
 export const FEED_KEY = 'qm.feed.v2';
 export const LEGACY_FEED_KEY = 'qm.feed.v1';
@@ -41,11 +37,19 @@ export interface FeedStore {
   fetchFeed(timeoutMs?: number): Promise<Feed>;
   loadCachedFeed(): Promise<Feed | undefined>;
   loadSaved(): Promise<Story[]>;
+  /** The saved list, and whether the stored row could be read at all (a missing row reads as empty). */
+  readSaved(): Promise<SavedRead>;
   storeSaved(list: readonly Story[]): Promise<void>;
   loadThemePref(): Promise<ThemePref>;
   storeThemePref(value: 'light' | 'dark'): Promise<void>;
   getFlag(name: FlagName): Promise<string | undefined>;
   setFlag(name: FlagName, value: string): Promise<void>;
+}
+
+export interface SavedRead {
+  list: Story[];
+  /** False when the read failed or the stored text is no JSON list: that row must not be overwritten. */
+  readable: boolean;
 }
 
 /** The abort of the download's time-out, as the error `fetchFeed` fails with. */
@@ -144,19 +148,29 @@ export function createFeedStore(deps: FeedStoreDeps): FeedStore {
     }
   }
 
-  async function loadSaved(): Promise<Story[]> {
-    const text = await read(SAVED_KEY);
-    if (text === null) return [];
+  async function readSaved(): Promise<SavedRead> {
+    const unreadable: SavedRead = { list: [], readable: false };
+    let text: string | null;
+    try {
+      text = await readOrFail(SAVED_KEY);
+    } catch {
+      return unreadable;
+    }
+    if (text === null) return { list: [], readable: true };
     let value: unknown;
     try {
       value = JSON.parse(text);
     } catch {
-      return [];
+      return unreadable;
     }
-    if (!Array.isArray(value)) return [];
+    if (!Array.isArray(value)) return unreadable;
     // A stray element that is no record is skipped, not allowed to empty the list: the next save would
     // otherwise overwrite every stored story.
-    return value.filter(isRecord).map(completeSaved);
+    return { list: value.filter(isRecord).map(completeSaved), readable: true };
+  }
+
+  async function loadSaved(): Promise<Story[]> {
+    return (await readSaved()).list;
   }
 
   async function storeSaved(list: readonly Story[]): Promise<void> {
@@ -191,6 +205,7 @@ export function createFeedStore(deps: FeedStoreDeps): FeedStore {
     fetchFeed,
     loadCachedFeed,
     loadSaved,
+    readSaved,
     storeSaved,
     loadThemePref,
     storeThemePref,
@@ -211,6 +226,7 @@ export const {
   fetchFeed,
   loadCachedFeed,
   loadSaved,
+  readSaved,
   storeSaved,
   loadThemePref,
   storeThemePref,

@@ -1,4 +1,4 @@
-/** The address from which the app loads a site or image address. Android builds load every address as it is. */
-export function loadUrl(url: string): string {
-  return url;
-}
+import type { LoadUrl } from './siteUrlTypes';
+
+/** Android builds load every address as it is. */
+export const loadUrl = ((url) => url) satisfies LoadUrl;

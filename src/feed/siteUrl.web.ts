@@ -2,6 +2,7 @@
 // ("self" for the origin that serves the web app); only that build carries the setting. It maps the SITE
 // origin (with or without "www."), and the two Wikimedia Commons image hosts, whose copies the demo site holds, onto that origin.
 import { SITE, SITE_HOST } from './config';
+import type { LoadUrl } from './siteUrlTypes';
 
 const WIKIMEDIA = /^https:\/\/(upload|thumb)\.wikimedia\.org\//;
 
@@ -12,7 +13,7 @@ function demoOrigin(): string | undefined {
   return setting.replace(/\/+$/, '');
 }
 
-export function loadUrl(url: string): string {
+export const loadUrl = ((url) => {
   const origin = demoOrigin();
   if (!origin) return url;
   // Own stories may name the site with or without "www.".
@@ -24,4 +25,4 @@ export function loadUrl(url: string): string {
   const wikimedia = WIKIMEDIA.exec(url);
   if (wikimedia) return `${origin}/__wikimedia/${wikimedia[1]}/${url.slice(wikimedia[0].length)}`;
   return url;
-}
+}) satisfies LoadUrl;

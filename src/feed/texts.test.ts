@@ -3,6 +3,7 @@ import type { ImageCredit, Story } from './types';
 import {
   attributionText,
   creditText,
+  dateLine,
   exactTime,
   eyebrowText,
   timeAgo,
@@ -255,5 +256,21 @@ describe('exact texts on engines that ignore the 23-hour cycle', () => {
       expect(texts.exactTime('2024-03-05T17:00:00Z', 'America/New_York')).toBe('Tue, Mar 5, 2024, 12:00 PM');
       expect(texts.exactTime('2024-03-05T20:07:00Z', 'America/New_York')).toBe('Tue, Mar 5, 2024, 3:07 PM');
     });
+  });
+});
+
+describe('dateLine', () => {
+  it.each<[string, string, string | undefined, string]>([
+    ['a Friday in UTC', '2026-12-18T12:00:00Z', 'UTC', 'Friday, December 18'],
+    [
+      'late evening in New York, still the day before UTC',
+      '2026-12-19T03:30:00Z',
+      'America/New_York',
+      'Friday, December 18',
+    ],
+    ['just past midnight in Kolkata', '2026-12-31T18:45:00Z', 'Asia/Kolkata', 'Friday, January 1'],
+    ['a leap day', '2028-02-29T09:00:00Z', 'UTC', 'Tuesday, February 29'],
+  ])('writes %s', (_name, time, zone, text) => {
+    expect(dateLine(Date.parse(time), zone)).toBe(text);
   });
 });

@@ -156,3 +156,26 @@ export function creditText(credit: ImageCredit | null | undefined): string {
     typeof source === 'string' ? PROVIDERS.find(([domain]) => source.includes(domain)) : undefined;
   return provider ? `Photo: ${author} / ${provider[1]}, ${license}` : `Photo: ${author}, ${license}`;
 }
+
+const LONG_MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const LONG_WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+/** The header's date line: the long weekday, the long month and the day, such as "Friday, December 18". */
+export function dateLine(now: number, zone?: string): string {
+  const clock = wallClock(now, zone);
+  const weekday = LONG_WEEKDAYS[WEEKDAYS.indexOf(weekdayOf(clock))];
+  return `${weekday}, ${LONG_MONTHS[clock.month - 1]} ${clock.day}`;
+}

@@ -131,6 +131,9 @@ export interface Story {
   [member: string]: unknown;
 }
 
+/** The reader's theme choice; "system" follows the device's colour scheme. */
+export type ThemePref = 'system' | 'light' | 'dark';
+
 /**
  * The story that a tapped notification names. Both fields always exist; at least one holds a value.
  * `url` begins with "https://"; `slug` is lower-case ASCII letters, digits and "-", not starting with "-".

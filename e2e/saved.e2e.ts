@@ -1,0 +1,123 @@
+import { expect, shot, test } from './fixtures';
+
+const EMPTY_TITLE = 'No saved stories yet';
+const EMPTY_TEXT =
+  'Tap the bookmark on any story to keep it here. Saved stories stay on this phone and work offline.';
+
+// The gallery's saved stories, as a reader meets them: headline, meta line, and the picture in the thumbnail.
+const ROWS = [
+  {
+    title: 'Storm surge floods Port Adair waterfront as nor’easter stalls',
+    meta: 'Quillmere · News · 12 min ago',
+    photo: 'Waves breaking over a seawall beside a flooded waterfront street',
+  },
+  {
+    title: 'Ridgeport Rams edge Alder Bay 27–24 to clinch the North',
+    meta: 'Sunbelt Sports Daily · Sports · 2 hrs ago',
+    photo: 'A football stadium under floodlights as light snow falls',
+  },
+  {
+    title: 'Lakeshore council approves $48 million transit levy after all-night session',
+    meta: 'Quillmere · News · 1 day ago',
+    art: 'News illustration',
+  },
+  {
+    title: /^What the Fed’s final rate decision of 2026/,
+    meta: 'Quillmere · Money · 3 days ago',
+    photo: 'Bills and a calculator on a kitchen table',
+  },
+  {
+    title: 'Ashford’s century-old Bijou Theater will reopen in March after $19 million restoration',
+    meta: 'The Cascade Courier · Entertainment · 5 days ago',
+    art: 'Entertainment illustration',
+  },
+  {
+    title: 'The last-minute gift guide: 18 ideas that still arrive by Christmas Eve',
+    meta: /^Quillmere · Lifestyle · [A-Z][a-z]{2} \d{1,2}, \d{4}$/,
+    art: 'Lifestyle illustration',
+  },
+];
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the saved screen in the ${theme} theme lists bookmarks, opens and removes them, then shows its note`, async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`/#gallery?group=saved&theme=${theme}`);
+
+    const list = page.getByTestId('saved-frame-list');
+    const links = list.getByRole('link');
+    await expect(links).toHaveCount(ROWS.length);
+    for (const [i, row] of ROWS.entries()) {
+      const link = links.nth(i);
+      await expect(link.getByText(row.title)).toBeVisible();
+      await expect(link.getByText(row.meta)).toBeVisible();
+      if (row.photo) await expect(link.getByRole('img', { name: row.photo })).toBeVisible();
+      if (row.art) await expect(link.getByRole('img', { name: row.art })).toBeVisible();
+    }
+
+    // Every photo loaded from the demo site, and each thumbnail is 84 × 64.
+    await expect
+      .poll(() =>
+        list.evaluate(
+          (el) =>
+            Array.from(el.querySelectorAll('img')).filter((img) => img.complete && img.naturalWidth > 0)
+              .length,
+        ),
+      )
+      .toBe(ROWS.filter((row) => row.photo).length);
+    const thumb = await links.first().getByRole('img', { name: ROWS[0].photo! }).boundingBox();
+    expect([Math.round(thumb!.width), Math.round(thumb!.height)]).toEqual([84, 64]);
+
+    // The long headline stops at three lines of 20 points.
+    const long = links.nth(3).getByText(ROWS[3].title);
+    expect((await long.boundingBox())!.height).toBeLessThanOrEqual(61);
+
+    // The bookmark sits inside its row, to the right of the text.
+    const firstBox = (await links.first().boundingBox())!;
+    const remove = list.getByRole('button', { name: 'Remove bookmark' });
+    await expect(remove).toHaveCount(ROWS.length);
+    const removeBox = (await remove.first().boundingBox())!;
+    expect(removeBox.x + removeBox.width).toBeLessThanOrEqual(firstBox.x + firstBox.width - 9);
+    expect(removeBox.y).toBeGreaterThan(firstBox.y);
+    expect(removeBox.y + removeBox.height).toBeLessThan(firstBox.y + firstBox.height);
+
+    // The photos fade in: take the picture once they are fully shown.
+    await expect
+      .poll(() =>
+        list.evaluate((el) =>
+          Array.from(el.querySelectorAll('img')).every((img) => {
+            let opacity = 1;
+            for (let node: Element | null = img; node && node !== el; node = node.parentElement) {
+              opacity *= Number(getComputedStyle(node).opacity);
+            }
+            return opacity > 0.99;
+          }),
+        ),
+      )
+      .toBe(true);
+    await shot(list, `saved-${theme}-list`);
+
+    // A row opens its story; its bookmark removes it without opening it.
+    await links.nth(2).click();
+    await expect(page.getByTestId('saved-opened')).toHaveText(`Opened: ${ROWS[2].title}`);
+    await remove.nth(2).click();
+    await expect(list.getByText(ROWS[2].title)).toHaveCount(0);
+    await expect(page.getByTestId('saved-opened')).toHaveText(`Opened: ${ROWS[2].title}`);
+    await expect(links).toHaveCount(ROWS.length - 1);
+
+    // Taking out the last row shows the note.
+    for (let left = ROWS.length - 1; left > 0; left--) await remove.first().click();
+    await expect(list.getByRole('heading', { name: EMPTY_TITLE })).toBeVisible();
+    await expect(list.getByText(EMPTY_TEXT)).toBeVisible();
+    await expect(links).toHaveCount(0);
+
+    const empty = page.getByTestId('saved-frame-empty');
+    await expect(empty.getByRole('heading', { name: EMPTY_TITLE })).toBeVisible();
+    await expect(empty.getByText(EMPTY_TEXT)).toBeVisible();
+    await empty.scrollIntoViewIfNeeded();
+    await shot(empty, `saved-${theme}-empty`);
+    expect(errors).toEqual([]);
+  });
+}

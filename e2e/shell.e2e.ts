@@ -1,0 +1,125 @@
+import type { Page } from '@playwright/test';
+import { mergeFeed } from '../src/feed/feedLogic';
+import type { Feed, Story } from '../src/feed/types';
+import { CONTENT_DIR, currentFeed } from '../site/server';
+import { drag, expect, shot, test } from './fixtures';
+
+let stories: Story[];
+
+test.beforeAll(async () => {
+  stories = mergeFeed((await currentFeed(CONTENT_DIR, Date.now())) as unknown as Feed);
+});
+
+const shownHeadline = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+async function open(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(shownHeadline(page, stories[0].title)).toBeVisible();
+}
+
+test('the header shows the wordmark, the date line and the three buttons', async ({ page }) => {
+  await open(page);
+  await expect(page.getByRole('button', { name: 'Quillmere. Double-tap to refresh stories' })).toBeVisible();
+  for (const name of ['Saved stories', 'Switch to dark mode', 'About and licences']) {
+    await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+  }
+  const date = new Date().toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric' });
+  await expect(page.getByText(date, { exact: true })).toBeVisible();
+  await expect(tab(page, 'All')).toHaveAttribute('aria-selected', 'true');
+  await shot(page, 'shell-header-light');
+});
+
+test('a tab shows its section at the first card, centred, and a sideways drag moves the selection', async ({
+  page,
+}) => {
+  await open(page);
+  const lifestyle = stories.filter((story) => story.section === 'lifestyle');
+  await tab(page, 'Lifestyle').click();
+  await expect(tab(page, 'Lifestyle')).toHaveAttribute('aria-selected', 'true');
+  await expect(shownHeadline(page, lifestyle[0].title)).toBeVisible();
+  // The strip scrolls so that the tab's centre sits at the strip's centre.
+  // The strip scrolls so that the tab's centre sits at the strip's centre, as far as the strip allows.
+  await expect
+    .poll(async () => {
+      const strip = page.getByRole('tablist');
+      const box = (await strip.boundingBox())!;
+      const centre = (await tab(page, 'Lifestyle').boundingBox())!;
+      const { left, max } = await strip.evaluate((el) => ({
+        left: el.scrollLeft,
+        max: el.scrollWidth - el.clientWidth,
+      }));
+      const offCentre = Math.abs(centre.x + centre.width / 2 - (box.x + box.width / 2));
+      return left > 0 && (offCentre <= 1 || Math.abs(left - max) <= 1);
+    })
+    .toBe(true);
+  await shot(page, 'shell-lifestyle');
+
+  // Dragging the card to the right goes back one section.
+  await drag(page, page.getByTestId('deck-content'), [0.2, 0.5], [220, 0]);
+  const after = stories.filter((story) => story.section === 'entertainment');
+  await expect(tab(page, 'Entertainment')).toHaveAttribute('aria-selected', 'true');
+  await expect(shownHeadline(page, after[0].title)).toBeVisible();
+});
+
+test('a bookmark lights the badge, the story waits on the Saved screen, and back returns to the card', async ({
+  page,
+}) => {
+  await open(page);
+  await drag(page, page.getByTestId('deck-content'), [0.5, 0.7], [0, -200]);
+  await expect(shownHeadline(page, stories[1].title)).toBeVisible();
+  await expect(page.getByTestId('saved-badge')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Bookmark story' }).click();
+  await expect(page.getByTestId('saved-badge')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Saved stories' }).click();
+  await expect(page.getByRole('button', { name: 'Back to stories' })).toBeVisible();
+  await expect(page.getByTestId('saved-badge')).toHaveCount(0);
+  await expect(page.getByRole('tablist')).toHaveCount(0);
+  await shot(page, 'shell-saved');
+
+  await page.getByRole('button', { name: 'Back to stories' }).click();
+  await expect(shownHeadline(page, stories[1].title)).toBeVisible();
+});
+
+test('the theme button switches the colours, and the choice survives a reload', async ({ page }) => {
+  await open(page);
+  const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  await page.getByRole('button', { name: 'Switch to dark mode' }).click();
+  await expect(page.getByRole('button', { name: 'Switch to light mode' })).toBeVisible();
+  await shot(page, 'shell-header-dark');
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Switch to light mode' })).toBeVisible();
+  // The system's root background follows the page colour.
+  await expect.poll(background).toBe('rgb(22, 23, 25)');
+});
+
+test('a double tap on the wordmark refreshes and says so', async ({ page }) => {
+  await open(page);
+  const logo = page.getByRole('button', { name: 'Quillmere. Double-tap to refresh stories' });
+  // Taps during the launch refresh would join it, and it speaks only of new stories.
+  await expect(logo).toHaveAttribute('aria-busy', 'false');
+  await logo.click();
+  await page.waitForTimeout(80);
+  await logo.click();
+  await expect(page.getByText("You're up to date", { exact: true })).toBeVisible();
+});
+
+test('the end card reads the section again or checks for new stories', async ({ page }) => {
+  await open(page);
+  await tab(page, 'Tech').click();
+  const tech = stories.filter((story) => story.section === 'tech');
+  await expect(shownHeadline(page, tech[0].title)).toBeVisible();
+  // Let the section's slide-in end before the first swipe.
+  await page.waitForTimeout(400);
+  for (let i = 1; i <= tech.length; i++) {
+    await drag(page, page.getByTestId('deck-content'), [0.5, 0.7], [0, -200]);
+    if (i < tech.length) await expect(shownHeadline(page, tech[i].title)).toBeVisible();
+  }
+  const check = page.getByRole('button', { name: 'Check for new stories' });
+  await expect(check).toBeVisible();
+  await shot(page, 'shell-end-card');
+  await check.click();
+  await expect(page.getByText("You're up to date")).toBeVisible();
+  await expect(shownHeadline(page, tech[0].title)).toBeVisible();
+});

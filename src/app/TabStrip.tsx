@@ -1,0 +1,87 @@
+// The section tabs: a horizontally scrolling strip that keeps the selected tab in its centre.
+import { memo, useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { SECTIONS, sectionColor, type Theme } from '../cards/theme';
+
+const DOT = 6;
+
+/** The scroll offset that puts a tab's centre at the strip's centre, as far as the strip's start allows. */
+export function centredOffset(tabLeft: number, tabWidth: number, stripWidth: number): number {
+  return Math.max(0, tabLeft + tabWidth / 2 - stripWidth / 2);
+}
+
+export interface TabStripProps {
+  theme: Theme;
+  activeSection: string;
+  onSelect(slug: string): void;
+}
+
+function TabStripView({ theme, activeSection, onSelect }: TabStripProps) {
+  const scroller = useRef<ScrollView>(null);
+  // Layouts change nothing on screen: kept beside the view, not in state.
+  const tabs = useRef(new Map<string, { left: number; width: number }>());
+  const stripWidth = useRef(0);
+
+  useEffect(() => {
+    const tab = tabs.current.get(activeSection);
+    if (!tab || !(stripWidth.current > 0)) return;
+    scroller.current?.scrollTo({ x: centredOffset(tab.left, tab.width, stripWidth.current), animated: true });
+  }, [activeSection]);
+
+  return (
+    <ScrollView
+      ref={scroller}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      accessibilityRole="tablist"
+      style={styles.strip}
+      contentContainerStyle={styles.content}
+      onLayout={(event: LayoutChangeEvent) => {
+        stripWidth.current = event.nativeEvent.layout.width;
+      }}
+    >
+      {SECTIONS.map((section) => {
+        const selected = section.slug === activeSection;
+        const dot = section.slug === 'all' ? theme.accentBright : sectionColor(theme, section.slug);
+        return (
+          <Pressable
+            key={section.slug}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            aria-selected={selected}
+            // 34 points high and 7 above and below: a 48-point target.
+            hitSlop={{ top: 7, bottom: 7 }}
+            onPress={() => onSelect(section.slug)}
+            onLayout={(event: LayoutChangeEvent) => {
+              const { x, width } = event.nativeEvent.layout;
+              tabs.current.set(section.slug, { left: x, width });
+            }}
+            style={[styles.tab, { backgroundColor: selected ? theme.chipBg : theme.surface }]}
+          >
+            {selected ? null : <View style={[styles.dot, { backgroundColor: dot ?? theme.accentBright }]} />}
+            <Text style={[styles.name, { color: selected ? theme.chipInk : theme.muted }]}>
+              {section.name}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+export const TabStrip = memo(TabStripView);
+
+const styles = StyleSheet.create({
+  strip: { flexGrow: 0 },
+  content: { paddingHorizontal: 12, paddingBottom: 10, gap: 8, alignItems: 'center' },
+  tab: {
+    height: 34,
+    paddingHorizontal: 14,
+    borderRadius: 17,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 7,
+  },
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
+  name: { fontSize: 13.5, fontWeight: '700' },
+});

@@ -1,0 +1,60 @@
+// The deck's place in the root state: programmatic moves, and keeping the deck on its story when the list
+// under it changes.
+import { keepOnStory } from './keepOnStory';
+import type { RootStore } from './rootStore';
+import type { DeckPosition } from './rootTypes';
+
+/** Duration of a programmatic deck move that is animated (cubic ease-out). */
+export const JUMP_ANIMATION_MS = 260;
+
+export interface DeckFlow {
+  jumpTo(index: number, animate?: boolean): void;
+  /** Asks that the deck return to the first card when the next list lands (a quiet refresh). */
+  armReset(): void;
+}
+
+export function createDeckFlow(store: RootStore, pos: DeckPosition): DeckFlow {
+  let resetPending = false;
+  let rememberedStoryId: string | undefined;
+  let lastSection = store.state.activeSection;
+
+  function jumpTo(index: number, animate = false): void {
+    pos.stop();
+    if (animate && Math.abs(store.state.cardIndex - index) <= 1) pos.animateTo(index, JUMP_ANIMATION_MS);
+    else pos.set(index);
+    store.commit({ cardIndex: index });
+  }
+
+  store.react(
+    (s) => [s.sectionStories, s.activeSection],
+    () => {
+      const { activeSection, sectionStories, cardIndex } = store.snapshot;
+      const target = keepOnStory({
+        sectionChanged: activeSection !== lastSection,
+        resetPending,
+        rememberedId: rememberedStoryId,
+        list: sectionStories,
+        cardIndex,
+      });
+      lastSection = activeSection;
+      resetPending = false;
+      if (target !== undefined) jumpTo(target);
+    },
+  );
+
+  // After the reaction above, so that it always compares against the story shown before the change.
+  store.react(
+    (s) => [s.sectionStories, s.cardIndex],
+    () => {
+      const { sectionStories, cardIndex } = store.snapshot;
+      rememberedStoryId = sectionStories[cardIndex]?.id;
+    },
+  );
+
+  return {
+    jumpTo,
+    armReset() {
+      resetPending = true;
+    },
+  };
+}

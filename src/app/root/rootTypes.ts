@@ -1,0 +1,125 @@
+// The root screen's state record, what the screen reads of it, and the services the controller is given.
+import type { AppVersion, ReaderTarget, ScreenMode, UpdateStage } from '../../feed/feedLogic';
+import type { FeedStore } from '../../feed/feedStore';
+import type { Feed, Story, ThemePref } from '../../feed/types';
+import type { ShareContent } from '../storyActions';
+
+/** The deck position in cards, shared with the deck's gestures; `Main` backs it with an animated value. */
+export interface DeckPosition {
+  get(): number;
+  /** Moves at once. */
+  set(value: number): void;
+  /** Stops a running animation where it stands. */
+  stop(): void;
+  /** Animates to `value` over `durationMs` with a cubic ease-out. */
+  animateTo(value: number, durationMs: number): void;
+}
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+/** The global timers, looked up at each call, so that fake timers installed later (in tests) take their place. */
+export const systemTimers: Timers = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+export interface RootServices {
+  store: Pick<
+    FeedStore,
+    | 'fetchFeed'
+    | 'loadCachedFeed'
+    | 'readSaved'
+    | 'storeSaved'
+    | 'loadThemePref'
+    | 'storeThemePref'
+    | 'getFlag'
+    | 'setFlag'
+  >;
+  /** Milliseconds since the epoch. */
+  now(): number;
+  timers: Timers;
+  /** Reports the app's lifecycle state ("active", "background", …); returns the unsubscribe. */
+  subscribeAppState(listener: (state: string) => void): () => void;
+  /** The system colour scheme at this moment ("dark", "light", or none). */
+  colorScheme(): string | null | undefined;
+  pos: DeckPosition;
+  /** Opens the system share sheet; it may fail, synchronously or later. */
+  share(content: ShareContent): Promise<unknown>;
+  /** Loads images into the memory and disk cache; it may fail, synchronously or later. */
+  prefetch(urls: string[]): Promise<unknown>;
+}
+
+export interface Toast {
+  msg: string | undefined;
+  /** When `msg` was set; kept when the message is cleared. */
+  stamp: number;
+}
+
+export interface RootState {
+  themePref: ThemePref;
+  feed: Feed | undefined;
+  ready: boolean;
+  refreshBusy: boolean;
+  pullRefreshing: boolean;
+  loadError: boolean;
+  activeSection: string;
+  savedList: readonly Story[];
+  mode: ScreenMode;
+  contentSize: { width: number; height: number };
+  toast: Toast;
+  readerTarget: ReaderTarget | undefined;
+  now: number;
+  hintVisible: boolean;
+  /** Index into `sectionStories`; its length is the end slot. */
+  cardIndex: number;
+  // The notification, alerts and update flows.
+  version: AppVersion | undefined;
+  updateStage: UpdateStage | undefined;
+  updateProgress: number;
+  updateError: string | undefined;
+  promptVisible: boolean;
+}
+
+export interface RootSnapshot extends RootState {
+  /** Every story of `feed`, in display order. */
+  stories: readonly Story[];
+  /** `stories` of the active section. */
+  sectionStories: readonly Story[];
+  /** The ids of `savedList`. */
+  savedIds: ReadonlySet<string>;
+}
+
+export const NO_STORIES: readonly Story[] = Object.freeze([]);
+
+/** A new run: section "all", the first card, the feed screen; the stored data arrives later. */
+export function initialRootState(now: number): RootState {
+  return {
+    themePref: 'system',
+    feed: undefined,
+    ready: false,
+    refreshBusy: false,
+    pullRefreshing: false,
+    loadError: false,
+    activeSection: 'all',
+    savedList: NO_STORIES,
+    mode: 'feed',
+    contentSize: { width: 0, height: 0 },
+    toast: { msg: undefined, stamp: 0 },
+    readerTarget: undefined,
+    now,
+    hintVisible: false,
+    cardIndex: 0,
+    version: undefined,
+    updateStage: undefined,
+    updateProgress: 0,
+    updateError: undefined,
+    promptVisible: false,
+  };
+}

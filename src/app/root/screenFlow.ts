@@ -1,0 +1,103 @@
+// What the reader's taps do to the screen: screen modes, sections, the theme, the wordmark's double tap,
+// the reader sheet and sharing.
+import { activeTheme, SECTIONS } from '../../cards/theme';
+import type { RefreshReason, ScreenMode } from '../../feed/feedLogic';
+import type { Story } from '../../feed/types';
+import { sectionIndex } from '../deckFigures';
+import { shareContent } from '../storyActions';
+import type { DeckFlow } from './deckFlow';
+import type { RootStore } from './rootStore';
+import type { RootServices } from './rootTypes';
+
+/** Two taps on the wordmark closer than this refresh. */
+export const LOGO_DOUBLE_TAP_MS = 320;
+
+export interface ScreenFlow {
+  selectSection(slug: string): void;
+  stepSection(step: number): void;
+  setContentSize(width: number, height: number): void;
+  /** The Saved and About buttons: that screen, or back to the feed when it is already showing. */
+  toggleMode(mode: Exclude<ScreenMode, 'feed'>): void;
+  /** The back area. */
+  showFeed(): void;
+  /** The hardware back button: true when it was used (Saved or About back to the feed). */
+  back(): boolean;
+  toggleTheme(): void;
+  /** A tap on the wordmark area; two quick taps refresh. */
+  logoTap(): void;
+  openUrl(url: string, title?: string, source?: string): void;
+  /** Opens the story's page in the in-app reader. */
+  openStory(story: Story): void;
+  closeReader(): void;
+  shareStory(story: Story): void;
+}
+
+export function createScreenFlow(
+  store: RootStore,
+  services: Pick<RootServices, 'store' | 'now' | 'share' | 'colorScheme'>,
+  deck: DeckFlow,
+  refresh: (reason: RefreshReason) => Promise<unknown>,
+): ScreenFlow {
+  let lastLogoTap = 0;
+
+  function selectSection(slug: string): void {
+    if (slug === store.state.activeSection) return;
+    deck.jumpTo(0);
+    store.commit({ activeSection: slug });
+  }
+
+  function openUrl(url: string, title?: string, source?: string): void {
+    // Saved stories come back from storage unvalidated: an address may be missing altogether.
+    if (typeof url === 'string' && url.startsWith('https://')) {
+      store.commit({ readerTarget: { url, title, source } });
+    }
+  }
+
+  return {
+    selectSection,
+    stepSection(step) {
+      const target = SECTIONS[sectionIndex(store.state.activeSection) + step];
+      if (target) selectSection(target.slug);
+    },
+    setContentSize(width, height) {
+      const size = store.state.contentSize;
+      if (size.width !== width || size.height !== height) store.commit({ contentSize: { width, height } });
+    },
+    toggleMode(mode) {
+      store.commit({ mode: store.state.mode === mode ? 'feed' : mode });
+    },
+    showFeed() {
+      store.commit({ mode: 'feed' });
+    },
+    back() {
+      if (store.state.mode === 'feed') return false;
+      store.commit({ mode: 'feed' });
+      return true;
+    },
+    toggleTheme() {
+      const pref = activeTheme(store.state.themePref, services.colorScheme()).dark ? 'light' : 'dark';
+      store.commit({ themePref: pref });
+      services.store.storeThemePref(pref).catch(() => undefined);
+    },
+    logoTap() {
+      const now = services.now();
+      if (lastLogoTap !== 0 && now - lastLogoTap < LOGO_DOUBLE_TAP_MS) {
+        lastLogoTap = 0;
+        void refresh('logo');
+      } else {
+        lastLogoTap = now;
+      }
+    },
+    openUrl,
+    openStory: (story) => openUrl(story.url, story.title, story.source),
+    closeReader: () => store.commit({ readerTarget: undefined }),
+    shareStory(story) {
+      // The share sheet's outcome, failure included, changes nothing here.
+      try {
+        services.share(shareContent(story)).catch(() => undefined);
+      } catch {
+        // A platform that cannot share at all.
+      }
+    },
+  };
+}

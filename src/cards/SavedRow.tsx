@@ -1,0 +1,151 @@
+// One bookmarked story in the saved list: thumbnail, headline and meta line, and the bookmark that removes it.
+// The whole card opens the story except the bookmark, which sits over the card's right edge as its own
+// control, so that no control is nested in another.
+import { Image } from 'expo-image';
+import { memo, useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { savedThumb } from '../feed/savedRows';
+import { loadUrl } from '../feed/siteUrl';
+import type { Story } from '../feed/types';
+import { BookmarkIcon } from './icons';
+import { SectionArt } from './SectionArt';
+import { sectionNameOf } from './sectionName';
+import { fonts, type Theme } from './theme';
+
+export interface SavedRowProps {
+  story: Story;
+  /** The headline as the list prints it ("" when the record has none). */
+  title: string;
+  /** The meta line at the root's current `now`. */
+  meta: string;
+  theme: Theme;
+  onOpen: (story: Story) => void;
+  onRemove: (story: Story) => void;
+}
+
+export const THUMB_W = 84;
+export const THUMB_H = 64;
+const PAD = 10;
+const GAP = 12;
+const REMOVE_ICON = 20;
+const REMOVE_PAD = 4;
+const REMOVE_SIZE = REMOVE_ICON + 2 * REMOVE_PAD;
+const REMOVE_HIT_SLOP = 10;
+const FADE_IN_MS = 160;
+const PORTRAIT_POSITION = { top: '12%', left: '50%' } as const;
+
+function Thumbnail({ story, theme }: { story: Story; theme: Theme }) {
+  const thumb = savedThumb(story);
+  // A photo that cannot be loaded (offline and never cached) gives way to the section's artwork.
+  const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
+  const onError = useCallback(() => setFailedUri(thumb?.uri), [thumb?.uri]);
+  const photo = thumb && thumb.uri !== failedUri ? thumb : undefined;
+  return (
+    <View style={[styles.thumb, { backgroundColor: theme.surface2 }]}>
+      {photo ? (
+        <Image
+          source={{ uri: loadUrl(photo.uri) }}
+          accessibilityLabel={photo.alt}
+          contentFit="cover"
+          contentPosition={photo.portrait ? PORTRAIT_POSITION : 'center'}
+          cachePolicy="memory-disk"
+          transition={FADE_IN_MS}
+          onError={onError}
+          draggable={false}
+          style={styles.fill}
+        />
+      ) : (
+        <SectionArt
+          section={typeof story.section === 'string' ? story.section : ''}
+          sectionName={sectionNameOf(story)}
+          width={THUMB_W}
+          height={THUMB_H}
+          compact
+        />
+      )}
+    </View>
+  );
+}
+
+export const SavedRow = memo(function SavedRow({
+  story,
+  title,
+  meta,
+  theme,
+  onOpen,
+  onRemove,
+}: SavedRowProps) {
+  const open = useCallback(() => onOpen(story), [onOpen, story]);
+  const remove = useCallback(() => onRemove(story), [onRemove, story]);
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={[title, meta].filter((text) => text).join(', ') || 'Saved story'}
+        onPress={open}
+        style={({ pressed }) => [
+          styles.card,
+          { backgroundColor: theme.surface, borderColor: theme.line },
+          pressed && styles.pressed,
+        ]}
+      >
+        <Thumbnail story={story} theme={theme} />
+        <View style={styles.text}>
+          {title ? (
+            <Text style={[styles.title, { color: theme.ink }]} numberOfLines={3}>
+              {title}
+            </Text>
+          ) : null}
+          {meta ? (
+            <Text style={[styles.meta, { color: theme.faint }]} numberOfLines={2}>
+              {meta}
+            </Text>
+          ) : null}
+        </View>
+      </Pressable>
+      <View style={styles.removeColumn}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Remove bookmark"
+          hitSlop={REMOVE_HIT_SLOP}
+          onPress={remove}
+          style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
+        >
+          <BookmarkIcon color={theme.accent} size={REMOVE_ICON} filled />
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: GAP,
+    padding: PAD,
+    // The bookmark lies over this strip: its own width, its gap to the text, and the card's inner space.
+    paddingRight: PAD + REMOVE_SIZE + GAP,
+    borderRadius: 14,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  pressed: { opacity: 0.7 },
+  thumb: { width: THUMB_W, height: THUMB_H, borderRadius: 8, overflow: 'hidden' },
+  fill: { width: THUMB_W, height: THUMB_H },
+  text: { flex: 1, gap: 4 },
+  title: { fontFamily: fonts.serifBold, fontSize: 15.5, lineHeight: 20 },
+  meta: { fontSize: 12, lineHeight: 16 },
+  // As wide as the bookmark's touch area, so that Android, which clips touches to the parent, honours it all;
+  // touches on the rest of the column fall through to the card.
+  removeColumn: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: PAD - REMOVE_HIT_SLOP,
+    width: REMOVE_SIZE + 2 * REMOVE_HIT_SLOP,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'box-none',
+  },
+  remove: { padding: REMOVE_PAD },
+});
