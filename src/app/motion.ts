@@ -72,7 +72,9 @@ export const WORDMARK_PULSE_IN_EASING = Easing.out(Easing.quad);
 export const WORDMARK_PULSE_OUT_EASING = Easing.in(Easing.quad);
 export const WORDMARK_SWEEP_EASING = Easing.inOut(Easing.cubic);
 
-// The story card.
+// Story pictures.
 
 /** A card's picture fading in once loaded (the image view's own transition). */
 export const CARD_IMAGE_FADE_IN_MS = 160;
+/** A saved-list thumbnail fading in: as the card's, so a story's picture arrives alike in both places. */
+export const SAVED_THUMB_FADE_IN_MS = CARD_IMAGE_FADE_IN_MS;
