@@ -41,7 +41,7 @@ export const SECTION_SLIDE_IN_EASING = EASE;
 export const JUMP_ANIMATION_MS = 260;
 /** The launch hint in the header fading in. */
 export const HINT_FADE_IN_MS = 250;
-/** The launch hint fading out; slower than it came, so it leaves without a flash. */
+/** The launch hint fading out, slower than it came in. */
 export const HINT_FADE_OUT_MS = 400;
 /** The header's date line fading in, each time it takes the hint's place or first shows. */
 export const DATE_FADE_IN_MS = 400;
