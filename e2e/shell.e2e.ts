@@ -76,10 +76,16 @@ test('a bookmark lights the badge, the story waits on the Saved screen, and back
   await expect(page.getByRole('button', { name: 'Back to stories' })).toBeVisible();
   await expect(page.getByTestId('saved-badge')).toHaveCount(0);
   await expect(page.getByRole('tablist')).toHaveCount(0);
+  await expect(page.getByText(stories[1].title, { exact: true })).toBeVisible();
   await shot(page, 'shell-saved');
 
   await page.getByRole('button', { name: 'Back to stories' }).click();
   await expect(shownHeadline(page, stories[1].title)).toBeVisible();
+
+  // Removing the last saved story shows the empty state.
+  await page.getByRole('button', { name: 'Saved stories' }).click();
+  await page.getByRole('button', { name: 'Remove bookmark' }).click();
+  await expect(page.getByText('No saved stories yet', { exact: true })).toBeVisible();
 });
 
 test('the theme button switches the colours, and the choice survives a reload', async ({ page }) => {

@@ -4,17 +4,21 @@ import { useFonts } from 'expo-font';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { APP_FONTS } from '../src/app/appFonts';
 import { dark, light } from '../src/cards/theme';
+import { aboutGallery } from './aboutGallery';
 import { cardsGallery } from './cardsGallery';
 import { deckGallery } from './deckGallery';
 import { piecesGallery } from './piecesGallery';
 import { savedGallery } from './savedGallery';
 import type { GalleryEntry } from './types';
+import { updateGallery } from './updateGallery';
 
 const GROUPS: Record<string, GalleryEntry[]> = {
   pieces: piecesGallery,
   cards: cardsGallery,
   deck: deckGallery,
   saved: savedGallery,
+  about: aboutGallery,
+  update: updateGallery,
 };
 
 export function parseGalleryHash(hash: string): { group?: string; theme: 'light' | 'dark' } {

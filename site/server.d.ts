@@ -8,7 +8,7 @@ export interface SiteOptions {
   host?: string;
   contentDir?: string;
   distDir?: string;
-  manifest?: 'current' | 'newer';
+  manifest?: 'current' | 'newer' | 'bad-digest';
   now?: () => number;
 }
 export const CONTENT_DIR: string;

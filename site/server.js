@@ -100,7 +100,8 @@ async function currentFeed(contentDir, now) {
 }
 
 async function manifest(contentDir, which) {
-  const name = which === 'newer' ? 'app-version.newer.json' : 'app-version.json';
+  const offersUpdate = which === 'newer' || which === 'bad-digest';
+  const name = offersUpdate ? 'app-version.newer.json' : 'app-version.json';
   const doc = JSON.parse(await fs.readFile(path.join(contentDir, name), 'utf8'));
   const packagePath =
     typeof doc.apkUrl === 'string' && doc.apkUrl.startsWith(`${SITE}/`) ? doc.apkUrl.slice(SITE.length) : '';
@@ -109,6 +110,9 @@ async function manifest(contentDir, which) {
     const bytes = await fs.readFile(file);
     doc.sha256 = createHash('sha256').update(bytes).digest('hex');
     doc.size = bytes.length;
+    // A digest that the package cannot match: its first digit turned into another one.
+    if (which === 'bad-digest')
+      doc.sha256 = (parseInt(doc.sha256[0], 16) ^ 0xf).toString(16) + doc.sha256.slice(1);
   }
   return doc;
 }
@@ -162,8 +166,9 @@ async function sendFile(res, file) {
 }
 
 /**
- * Starts the demo site. `manifest` "newer" serves an update offer with a real package file;
- * the default serves a manifest that is not newer than the installed build.
+ * Starts the demo site. `manifest` "newer" serves an update offer with a real package file, "bad-digest" the
+ * same offer with a digest that the package does not match; the default serves a manifest that is not newer
+ * than the installed build.
  */
 async function startSite({
   port = 0,

@@ -7,6 +7,7 @@ import * as SystemUI from 'expo-system-ui';
 import { useEffect, useMemo } from 'react';
 import { BackHandler, StyleSheet, useColorScheme, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SavedScreen } from '../cards/SavedScreen';
 import { activeTheme } from '../cards/theme';
 import { dateLine } from '../feed/feedLogic';
 import { APP_FONTS } from './appFonts';
@@ -119,7 +120,17 @@ export default function Main() {
           <View style={{ height: insets.bottom, backgroundColor: theme.page }} />
         </>
       ) : null}
-      {mode === 'saved' ? <View style={[styles.content, { paddingBottom: insets.bottom }]} /> : null}
+      {mode === 'saved' ? (
+        <View style={[styles.content, { paddingBottom: insets.bottom }]}>
+          <SavedScreen
+            theme={theme}
+            saved={state.savedList}
+            now={state.now}
+            onOpen={actions.onOpen}
+            onRemove={actions.onToggleSave}
+          />
+        </View>
+      ) : null}
       {mode === 'info' ? (
         <View style={[styles.content, { paddingBottom: insets.bottom }]}>{toast}</View>
       ) : null}

@@ -1,9 +1,9 @@
 import type { ThemePref } from '../cards/theme';
 import { SITE } from '../feed/config';
-import { SAVED_LIMIT_BYTES, type RefreshReason } from '../feed/feedLogic';
-import { makeStory } from '../feed/testFixtures';
-import type { SavedRead } from '../feed/feedStore';
-import type { Feed, Story } from '../feed/types';
+import { SAVED_LIMIT_BYTES, type AppVersion, type RefreshReason, type UpdateStage } from '../feed/feedLogic';
+import { makeAppVersion, makeStory } from '../feed/testFixtures';
+import type { FlagName, SavedRead } from '../feed/feedStore';
+import type { Feed, NotificationTarget, Story } from '../feed/types';
 import {
   createRootController,
   parseHintCount,
@@ -75,12 +75,40 @@ interface SetupOptions {
   /** The start-up read of the saved row, when it is not simply `saved`. */
   savedRead?: SavedRead;
   scheme?: string | null;
+  /** The stored answer to the alerts prompt. */
+  asked?: string;
+  pushConfigured?: boolean;
+  /** The notification permission is already granted. */
+  permission?: boolean;
+  /** The permission request ends granted. */
+  grantOnRequest?: boolean;
+  /** What the update check finds. */
+  offer?: AppVersion;
 }
 
 function setup(options: SetupOptions = {}) {
   // Planned answers of the downloads, taken in order: the document (or failure) and its duration.
   const answers: { answer: Answer; ms: number }[] = [];
   const stored = deferred<void>();
+  const flags = new Map<FlagName, string>();
+  if (options.hint !== undefined) flags.set('hint.launches', options.hint);
+  if (options.asked !== undefined) flags.set('push.asked', options.asked);
+  let onTarget: ((target: NotificationTarget) => void) | undefined;
+  const push = {
+    pushConfigured: jest.fn(() => options.pushConfigured ?? false),
+    initPush: jest.fn((handler: (target: NotificationTarget) => void) => void (onTarget = handler)),
+    pushPermissionGranted: jest.fn(async () => options.permission ?? false),
+    requestPushPermission: jest.fn(async () => options.grantOnRequest ?? false),
+  };
+  const update = {
+    checkForUpdate: jest.fn(async (_force?: boolean): Promise<AppVersion | undefined> => options.offer),
+    downloadAndInstall: jest.fn(
+      async (
+        _version: AppVersion,
+        _onProgress: (stage: UpdateStage, fraction: number) => void,
+      ): Promise<void> => undefined,
+    ),
+  };
   if (!options.holdStored) stored.resolve();
   const store: RootServices['store'] = {
     fetchFeed: jest.fn(() => {
@@ -100,8 +128,8 @@ function setup(options: SetupOptions = {}) {
     storeSaved: jest.fn(async () => undefined),
     loadThemePref: jest.fn(() => stored.promise.then(() => options.theme ?? 'system')),
     storeThemePref: jest.fn(async () => undefined),
-    getFlag: jest.fn(async () => options.hint),
-    setFlag: jest.fn(async () => undefined),
+    getFlag: jest.fn(async (name: FlagName) => flags.get(name)),
+    setFlag: jest.fn(async (name: FlagName, value: string) => void flags.set(name, value)),
   };
   let appStateListener: ((state: string) => void) | undefined;
   const pos = fakePos();
@@ -120,6 +148,8 @@ function setup(options: SetupOptions = {}) {
     share,
     colorScheme: () => scheme,
     prefetch,
+    push,
+    update,
   });
   const state = () => controller.getSnapshot();
   return {
@@ -128,6 +158,13 @@ function setup(options: SetupOptions = {}) {
     pos,
     share,
     prefetch,
+    push,
+    update,
+    flags,
+    /** Taps a notification, as the push service hands it over. */
+    tap(target: Partial<NotificationTarget>) {
+      onTarget?.({ url: undefined, slug: undefined, ...target });
+    },
     state,
     setScheme(value: string | null) {
       scheme = value;
@@ -892,5 +929,216 @@ describe('a saved list that could not be read', () => {
     h.controller.toggleSaved(big);
     expect(h.state().savedList).toEqual([]);
     expect(h.store.storeSaved).toHaveBeenCalledWith([]);
+  });
+});
+
+describe('opening a tapped notification', () => {
+  const sections = { s3: 'sports', s5: 'sports' };
+
+  it('closes the reader and the Saved screen, shows "all" and lands on the story without animation', async () => {
+    const h = await launched({ answer: makeFeed(range('s', 6), sections) });
+    h.controller.selectSection('sports');
+    h.controller.setCardIndex(1);
+    h.controller.openUrl(`${SITE}/news/elsewhere`);
+    h.controller.toggleMode('saved');
+    h.answer(makeFeed(['new1', ...range('s', 6)], sections));
+    h.tap({ url: `${SITE}/news/s4` });
+    expect([h.state().mode, h.state().readerTarget, h.state().activeSection]).toEqual([
+      'feed',
+      undefined,
+      'all',
+    ]);
+    await wait(1000);
+    expect(h.shownId()).toBe('s4');
+    expect(h.takeMoves().at(-1)).toBe('set 4');
+    expect(h.state().toast.msg).toBeUndefined();
+    expect(h.store.fetchFeed).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens the address alone in the reader when the story is missing after two refreshes', async () => {
+    const h = await launched();
+    h.answer(makeFeed(range('s', 5)));
+    h.answer(makeFeed(range('s', 5)));
+    h.tap({ url: `${SITE}/news/not-in-feed`, slug: 'not-in-feed' });
+    await wait(2000);
+    expect(h.store.fetchFeed).toHaveBeenCalledTimes(3);
+    expect(h.state().readerTarget).toEqual({ url: `${SITE}/news/not-in-feed` });
+  });
+
+  it('opens the address at once, with no second refresh, when the first one fails', async () => {
+    const h = await launched();
+    h.answer(new Error('offline'));
+    h.tap({ url: `${SITE}/news/not-in-feed` });
+    await wait(1000);
+    expect(h.store.fetchFeed).toHaveBeenCalledTimes(2);
+    expect(h.state().readerTarget).toEqual({ url: `${SITE}/news/not-in-feed` });
+  });
+
+  it('changes nothing more for a target found nowhere and without an address', async () => {
+    const h = await launched();
+    h.answer(makeFeed(range('s', 5)));
+    h.answer(makeFeed(range('s', 5)));
+    h.controller.setCardIndex(2);
+    h.tap({ slug: 'gone' });
+    await wait(2000);
+    expect([h.state().readerTarget, h.shownId()]).toEqual([undefined, 's3']);
+  });
+
+  it('joins the launch refresh without sending the deck back to the first card, and the cache never wins', async () => {
+    const h = setup({ cached: makeFeed(range('old', 3)), holdStored: true });
+    h.answer(makeFeed(range('s', 5)), 300);
+    h.controller.start();
+    h.tap({ url: `${SITE}/news/s3` });
+    await wait(100);
+    h.releaseStored();
+    await wait(2000);
+    expect(h.ids()).toEqual(range('s', 5));
+    expect(h.shownId()).toBe('s3');
+  });
+
+  it('sets the notification service up once, when the screen first shows', async () => {
+    const h = await launched();
+    h.controller.dispose();
+    h.controller.start();
+    expect(h.push.initPush).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('offering alerts', () => {
+  type PromptCase = [name: string, options: SetupOptions, shown: boolean];
+  it.each<PromptCase>([
+    ['once the deck stood on the second card', { pushConfigured: true }, true],
+    ['never without push configured', { pushConfigured: false }, false],
+    ['never after an answer', { pushConfigured: true, asked: 'later' }, false],
+    ['never when alerts are already allowed', { pushConfigured: true, permission: true }, false],
+  ])('offers the prompt %s', async (_name, options, shown) => {
+    const h = await launched(options);
+    await flush();
+    expect(h.state().promptVisible).toBe(false);
+    h.controller.setCardIndex(1);
+    await flush();
+    expect(h.state().promptVisible).toBe(shown);
+  });
+
+  it('evaluates the rule once per run', async () => {
+    const h = await launched({ pushConfigured: true });
+    h.controller.setCardIndex(1);
+    await flush();
+    await h.controller.answerPrompt(false);
+    h.flags.delete('push.asked');
+    h.controller.setCardIndex(2);
+    await flush();
+    expect(h.state().promptVisible).toBe(false);
+    expect(h.push.pushPermissionGranted).toHaveBeenCalledTimes(1);
+  });
+
+  type AnswerCase = [allow: boolean, granted: boolean, stored: string, message: string | undefined];
+  it.each<AnswerCase>([
+    [true, true, 'allowed', 'Alerts are on'],
+    [true, false, 'allowed', 'Alerts stay off. You can enable them in Settings.'],
+    [false, false, 'later', undefined],
+  ])(
+    'answering allow=%s with the permission granted=%s stores %s',
+    async (allow, granted, stored, message) => {
+      const h = await launched({ pushConfigured: true, grantOnRequest: granted });
+      h.controller.setCardIndex(1);
+      await flush();
+      await h.controller.answerPrompt(allow);
+      expect(h.state().promptVisible).toBe(false);
+      expect(h.flags.get('push.asked')).toBe(stored);
+      expect(h.state().toast.msg).toBe(message);
+      expect(h.push.requestPushPermission).toHaveBeenCalledTimes(allow ? 1 : 0);
+    },
+  );
+});
+
+describe('update offers', () => {
+  const offer = makeAppVersion();
+
+  it('checks after the launch refresh, not forced, and opens the dialog with an offer', async () => {
+    const h = setup({ offer });
+    h.answer(makeFeed(range('s', 3)), 100);
+    h.controller.start();
+    await wait(200);
+    expect(h.update.checkForUpdate).not.toHaveBeenCalled();
+    await wait(1000);
+    expect(h.update.checkForUpdate).toHaveBeenCalledWith(false);
+    expect(h.state().version).toBe(offer);
+  });
+
+  it('checks beside the refresh of a long return, and not after a short one', async () => {
+    const h = await launched();
+    h.update.checkForUpdate.mockClear();
+    h.appState('background');
+    await wait(4 * MINUTE);
+    h.appState('active');
+    expect(h.update.checkForUpdate).not.toHaveBeenCalled();
+    h.appState('background');
+    await wait(6 * MINUTE);
+    h.answer(makeFeed(range('s', 3)));
+    h.appState('active');
+    expect(h.update.checkForUpdate).toHaveBeenCalledWith(false);
+  });
+
+  it('says so when a forced check finds nothing, and otherwise replaces the offer with a clean dialog', async () => {
+    const h = await launched();
+    await h.controller.checkAgain();
+    expect(h.update.checkForUpdate).toHaveBeenLastCalledWith(true);
+    expect(h.state().toast.msg).toBe('You have the latest version');
+    h.update.checkForUpdate.mockResolvedValueOnce(offer);
+    h.update.downloadAndInstall.mockRejectedValueOnce(new Error('Download was interrupted.'));
+    await h.controller.checkAgain();
+    await h.controller.installUpdate();
+    expect(h.state().updateError).toBe('Download was interrupted.');
+    const newer = makeAppVersion({ versionCode: offer.versionCode + 1 });
+    h.update.checkForUpdate.mockResolvedValueOnce(newer);
+    await h.controller.checkAgain();
+    expect([h.state().version, h.state().updateError, h.state().updateStage]).toEqual([
+      newer,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('reports each stage, stays on the last after success, and keeps the progress when dismissed', async () => {
+    const h = await launched({ offer });
+    h.update.downloadAndInstall.mockImplementationOnce(async (_v, onProgress) => {
+      onProgress('downloading', 0.5);
+      onProgress('verifying', 1);
+      onProgress('installing', 1);
+    });
+    await h.controller.installUpdate();
+    expect([h.state().updateStage, h.state().updateProgress]).toEqual(['installing', 1]);
+    h.controller.dismissUpdate();
+    expect([h.state().version, h.state().updateStage, h.state().updateProgress]).toEqual([
+      undefined,
+      undefined,
+      1,
+    ]);
+  });
+
+  it('shows the fallback text for a failure without words, and a retry starts a new download', async () => {
+    const h = await launched({ offer });
+    h.update.downloadAndInstall.mockRejectedValueOnce(new Error(''));
+    await h.controller.installUpdate();
+    expect([h.state().updateError, h.state().updateStage]).toEqual([
+      "The update couldn't be downloaded.",
+      undefined,
+    ]);
+    await h.controller.installUpdate();
+    expect(h.state().updateError).toBeUndefined();
+    expect(h.update.downloadAndInstall).toHaveBeenCalledTimes(2);
+  });
+
+  it('does nothing without an offer, and starts no second download while one runs', async () => {
+    const h = await launched();
+    await h.controller.installUpdate();
+    expect(h.update.downloadAndInstall).not.toHaveBeenCalled();
+    h.update.checkForUpdate.mockResolvedValueOnce(offer);
+    await h.controller.checkAgain();
+    h.update.downloadAndInstall.mockImplementationOnce(() => new Promise<void>(() => {}));
+    void h.controller.installUpdate();
+    void h.controller.installUpdate();
+    expect(h.update.downloadAndInstall).toHaveBeenCalledTimes(1);
   });
 });

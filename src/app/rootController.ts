@@ -2,15 +2,17 @@
 // module under root/. A plain object without React, so that every rule runs on fake time with fake
 // services; `Main` reads it through `useSyncExternalStore`.
 import type { RefreshReason, ScreenMode } from '../feed/feedLogic';
-import type { Story } from '../feed/types';
+import type { NotificationTarget, Story } from '../feed/types';
 import { createDeckFlow } from './root/deckFlow';
 import { createLifecycleFlow } from './root/lifecycleFlow';
+import { createNotificationFlow } from './root/notificationFlow';
 import { createPrefetchFlow } from './root/prefetchFlow';
 import { createRefreshFlow } from './root/refreshFlow';
 import { createRootStore } from './root/rootStore';
 import { initialRootState, type RootServices, type RootSnapshot } from './root/rootTypes';
 import { createSavedFlow } from './root/savedFlow';
 import { createScreenFlow } from './root/screenFlow';
+import { createUpdateFlow } from './root/updateFlow';
 
 export { JUMP_ANIMATION_MS } from './root/deckFlow';
 export { CLOCK_MS, HINT_LAUNCHES, HINT_MS, parseHintCount } from './root/lifecycleFlow';
@@ -65,6 +67,16 @@ export interface RootController {
   toggleSaved(story: Story): void;
   shareStory(story: Story): void;
   closeReader(): void;
+  /** Shows the tapped notification's story, refreshing once or twice to find it. */
+  openFromNotification(target: NotificationTarget): Promise<void>;
+  /** The alerts prompt's "Turn on" (true) and "Not now" (false). */
+  answerPrompt(allow: boolean): Promise<void>;
+  /** The About screen's update check: offers a newer build, or says there is none. */
+  checkAgain(): Promise<void>;
+  /** The update dialog's main button. */
+  installUpdate(): Promise<void>;
+  /** The update dialog's "Later". */
+  dismissUpdate(): void;
 }
 
 export function createRootController(services: RootServices): RootController {
@@ -73,32 +85,35 @@ export function createRootController(services: RootServices): RootController {
   // The order of creation is the order of the reactions: the deck keeps its story first, then the section
   // prefetch, then the position reaction below.
   const deck = createDeckFlow(store, services.pos);
+  // The refresh asks the notification flow, made just below, whether a tapped story is being opened.
   const refreshFlow = createRefreshFlow(store, services, deck, {
-    // The notification flow reports here while it opens a tapped story.
-    openingFromNotification: () => false,
+    openingFromNotification: () => notifications.openingFromNotification(),
   });
   const { refresh, showMessage } = refreshFlow;
+  const notifications = createNotificationFlow(store, services, deck, refresh, showMessage);
+  const updates = createUpdateFlow(store, services, showMessage);
   const prefetch = createPrefetchFlow(store, services);
   const saved = createSavedFlow(store, services, showMessage);
   const screen = createScreenFlow(store, services, deck, refresh);
+  // Each flow joins the start-up and the return from the background through these hooks.
   const lifecycle = createLifecycleFlow(store, services, refresh, {
     savedRead: saved.savedRead,
-    // The update flow's launch and resume checks go here.
-    launched: () => undefined,
-    resumed: () => undefined,
+    launched: () => void updates.dailyCheck(),
+    resumed: () => void updates.dailyCheck(),
   });
 
-  // The position reaction: its steps run in this order whenever the card or the list changes. A later flow
-  // (the alerts rule) arrives as one more step at the end, from its own module.
+  // The position reaction: its steps run in this order whenever the card or the list changes. A new rule
+  // that watches the reader's place arrives as one more step here, from its own module.
   store.react(
     (s) => [s.sectionStories, s.cardIndex],
     () => {
       prefetch.near();
       if (store.state.cardIndex > 0) lifecycle.hideHint();
+      notifications.positionChanged();
     },
   );
 
-  const parts = [refreshFlow, lifecycle, prefetch];
+  const parts = [refreshFlow, lifecycle, prefetch, notifications];
 
   return {
     getSnapshot: () => store.snapshot,
@@ -121,5 +136,10 @@ export function createRootController(services: RootServices): RootController {
     setCardIndex: (index) => store.commit({ cardIndex: index }),
     ...screen,
     toggleSaved: saved.toggleSaved,
+    openFromNotification: notifications.openFromNotification,
+    answerPrompt: notifications.answerPrompt,
+    checkAgain: updates.checkAgain,
+    installUpdate: updates.installUpdate,
+    dismissUpdate: updates.dismissUpdate,
   };
 }

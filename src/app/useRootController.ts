@@ -6,6 +6,8 @@ import { Appearance, AppState, Share } from 'react-native';
 import { cancelAnimation, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import { EASE } from '../deck/deckGesture';
 import * as feedStore from '../feed/feedStore';
+import { pushService } from '../push/push';
+import { updateService } from '../update/updateService';
 import {
   createRootController,
   type DeckPosition,
@@ -35,6 +37,8 @@ export const platformServices: Omit<RootServices, 'pos'> = {
   share: (content) => Share.share(content),
   colorScheme: () => Appearance.getColorScheme(),
   prefetch: (urls) => Image.prefetch(urls, 'memory-disk'),
+  push: pushService,
+  update: updateService,
 };
 
 export interface RootBinding {

@@ -27,6 +27,7 @@ export * from './navRules';
 
 // Update manifest rules.
 export * from './updateRules';
+export * from './updateDialogRules';
 
 // Card layout rules.
 export * from './cardRules';
@@ -43,3 +44,6 @@ export * from './savedRules';
 
 // Saved list rows.
 export * from './savedRows';
+// About screen rules.
+export { POLICY_PAGES, aboutLinkTarget, shownPackages, sourceRows, versionLine } from './aboutRules';
+export type { SourceRow } from './aboutRules';

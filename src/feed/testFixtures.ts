@@ -1,6 +1,7 @@
-// Fixture builders for every test: raw feed items as the site writes them, and normalised stories.
-import { SITE_HOST } from './config';
+// Fixture builders for every test: raw feed items as the site writes them, normalised stories, update offers.
+import { SITE, SITE_HOST } from './config';
 import type { ExternalItem, OwnItem, Story } from './types';
+import type { AppVersion } from './updateRules';
 
 export const SITE_ADDRESS = `https://${SITE_HOST}`;
 
@@ -67,6 +68,19 @@ export function makeOwnStory(overrides: Partial<Story> = {}): Story {
     source: 'Quillmere',
     updatedAt: '2024-03-05T10:00:00Z',
     summary: '',
+    ...overrides,
+  };
+}
+
+/** A validated update offer, as `parseAppVersion` builds it; `sha256` is the digest of the text "package". */
+export function makeAppVersion(overrides: Partial<AppVersion> = {}): AppVersion {
+  return {
+    versionCode: 3,
+    versionName: '1.2.0',
+    apkUrl: `${SITE}/downloads/Quillmere-1.2.0.apk`,
+    sha256: 'bc4a71180870f7945155fbb02f4b0a2e3faa2a62d6d31b7039013055ed19869a',
+    size: 1310720,
+    notes: ['Scores and game status on sports cards.', 'Charts are shown whole instead of cropped.'],
     ...overrides,
   };
 }

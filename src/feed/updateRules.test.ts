@@ -1,5 +1,12 @@
 import { SITE } from './config';
-import { DAY_MS, parseAppVersion, shouldCheckUpdate, toHex } from './updateRules';
+import {
+  DAY_MS,
+  installedVersionCode,
+  lastCheckTime,
+  parseAppVersion,
+  shouldCheckUpdate,
+  toHex,
+} from './updateRules';
 
 const DIGEST = '9f86d081884c7d659a2feaa0c55ad015a3bf4f1b2b0b822cd15d6c15b0f00a08';
 const APK = `${SITE}/downloads/quillmere-12.apk`;
@@ -145,5 +152,33 @@ describe('toHex', () => {
     const hex = toHex(digest);
     expect(hex).toMatch(/^[0-9a-f]{64}$/);
     expect(parseAppVersion(makeManifest({ sha256: hex }), 11)?.sha256).toBe(hex);
+  });
+});
+
+describe('installedVersionCode', () => {
+  type Case = [label: string, reported: unknown, configured: unknown, expected: number];
+  it.each<Case>([
+    ['the platform’s report', '7', 2, 7],
+    ['the build configuration when the platform has none (web)', null, 2, 2],
+    ['the build configuration when the report is no code', 'mock', 2, 2],
+    ['the build configuration over a signed text', '-3', 2, 2],
+    ['the build configuration over a fractional text', '2.5', 4, 4],
+    ['0 when neither knows', null, undefined, 0],
+    ['0 over a configured value that is not a whole number', undefined, '2', 0],
+  ])('%s', (_label, reported, configured, expected) => {
+    expect(installedVersionCode(reported, configured)).toBe(expected);
+  });
+});
+
+describe('lastCheckTime', () => {
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['0', undefined],
+    ['yesterday', undefined],
+    ['Infinity', undefined],
+    ['1709651220000', 1709651220000],
+  ])('%p → %p', (flag, expected) => {
+    expect(lastCheckTime(flag)).toBe(expected);
   });
 });

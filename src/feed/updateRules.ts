@@ -75,3 +75,25 @@ export function toHex(bytes: ArrayLike<number>): string {
   }
   return hex;
 }
+
+const DECIMAL = /^\d+$/;
+
+/**
+ * The installed build's version code: the one the platform reports (a decimal text on Android), else the one
+ * the build was configured with, else 0, so that any published build counts as newer.
+ */
+export function installedVersionCode(reported: unknown, configured: unknown): number {
+  if (typeof reported === 'string' && DECIMAL.test(reported) && Number.isSafeInteger(Number(reported))) {
+    return Number(reported);
+  }
+  if (typeof configured === 'number' && Number.isSafeInteger(configured) && configured >= 0)
+    return configured;
+  return 0;
+}
+
+/** The time of the last manifest check kept in the flag's text; absent when it holds none. */
+export function lastCheckTime(flag: string | undefined): number | undefined {
+  const value = Number(flag);
+  // "", "0" and non-numeric texts all count as no check.
+  return flag && Number.isFinite(value) && value !== 0 ? value : undefined;
+}

@@ -2,6 +2,8 @@
 import type { AppVersion, ReaderTarget, ScreenMode, UpdateStage } from '../../feed/feedLogic';
 import type { FeedStore } from '../../feed/feedStore';
 import type { Feed, Story, ThemePref } from '../../feed/types';
+import type { PushService } from '../../push/pushTypes';
+import type { UpdateService } from '../../update/updateTypes';
 import type { ShareContent } from '../storyActions';
 
 /** The deck position in cards, shared with the deck's gestures; `Main` backs it with an animated value. */
@@ -54,6 +56,8 @@ export interface RootServices {
   share(content: ShareContent): Promise<unknown>;
   /** Loads images into the memory and disk cache; it may fail, synchronously or later. */
   prefetch(urls: string[]): Promise<unknown>;
+  push: PushService;
+  update: Pick<UpdateService, 'checkForUpdate' | 'downloadAndInstall'>;
 }
 
 export interface Toast {

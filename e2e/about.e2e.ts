@@ -1,0 +1,80 @@
+import { licenceCatalogue } from '../src/about/licenceCatalogue';
+import { SITE } from '../src/feed/config';
+import { expect, shot, test } from './fixtures';
+
+const { direct, packages } = licenceCatalogue;
+const rowText = (record: { name: string; version: string }) => `${record.name} ${record.version}`;
+const last = packages[packages.length - 1];
+const lastHttps = [...packages].reverse().find((record) => record.repo.startsWith('https://'))!;
+const notHttps = packages.find((record) => !record.repo.startsWith('https://'));
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the About screen lists the real catalogue and opens only https addresses (${theme})`, async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`/#gallery?group=about&theme=${theme}`);
+    const exhibit = page.getByTestId('gallery-info-screen');
+    const list = page.getByTestId('about-list');
+    const asked = page.getByTestId('about-asked');
+
+    await expect(exhibit.getByRole('heading', { name: 'Quillmere' })).toBeVisible();
+    // The web build reports no installed version.
+    await expect(exhibit.getByText('Version 1.1.0 (2)')).toBeVisible();
+    await shot(exhibit, `about-${theme}-top`);
+
+    await exhibit.getByRole('button', { name: 'Check for app updates' }).click();
+    await expect(asked).toHaveText('Update check asked');
+    await exhibit.getByRole('link', { name: 'Privacy Policy' }).click();
+    await expect(asked).toHaveText(`Opened ${SITE}/privacy · Privacy Policy`);
+    await exhibit.getByText('Midland Wire').click();
+    await expect(asked).toHaveText(`Opened ${SITE}/privacy · Privacy Policy`);
+    await exhibit.getByRole('link', { name: /Harbor City Ledger/ }).click();
+    await expect(asked).toHaveText(
+      'Opened https://www.harborledger.example/terms · Harbor City Ledger terms',
+    );
+    await list.evaluate((el) => (el.scrollTop = 1500));
+    await shot(exhibit, `about-${theme}-licences`);
+
+    // The main libraries: one row per direct dependency.
+    await expect(exhibit.getByRole('heading', { name: 'Main libraries' })).toBeVisible();
+    for (const name of direct) {
+      const record = packages.find((p) => p.name === name)!;
+      await expect(exhibit.getByText(rowText(record), { exact: true })).toHaveCount(1);
+    }
+    await exhibit.getByRole('button', { name: `Show all ${packages.length} packages` }).click();
+    await expect(
+      exhibit.getByRole('heading', { name: `All ${packages.length} runtime packages` }),
+    ).toBeVisible();
+
+    // Scroll to the end: the rows beyond the first ones are built as they come into view.
+    const lastRow = exhibit.getByText(rowText(last), { exact: true });
+    await expect
+      .poll(
+        async () => {
+          await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+          return lastRow.count();
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(1);
+    // The rows built last have made the list longer: scroll to its end once more.
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(lastRow).toBeInViewport();
+    await expect(exhibit.getByRole('button', { name: 'Show main libraries only' })).toBeInViewport();
+    await shot(exhibit, `about-${theme}-all-end`);
+
+    await exhibit.getByText(rowText(lastHttps), { exact: true }).click();
+    await expect(asked).toHaveText(`Opened ${lastHttps.repo}`);
+    if (notHttps) {
+      await exhibit.getByText(rowText(notHttps), { exact: true }).scrollIntoViewIfNeeded();
+      await exhibit.getByText(rowText(notHttps), { exact: true }).click();
+      await expect(asked).toHaveText(`Opened ${lastHttps.repo}`);
+    }
+
+    await exhibit.getByRole('button', { name: 'Show main libraries only' }).click();
+    await expect(exhibit.getByRole('heading', { name: 'Main libraries' })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+}

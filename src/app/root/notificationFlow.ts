@@ -1,0 +1,93 @@
+// Opening the story of a tapped notification, and offering alerts once the reader has gone past the first
+// card.
+import { findStoryIndex, type RefreshReason } from '../../feed/feedLogic';
+import type { NotificationTarget, Story } from '../../feed/types';
+import type { DeckFlow } from './deckFlow';
+import type { RootStore } from './rootStore';
+import type { RootServices } from './rootTypes';
+
+export const ALERTS_ON_TEXT = 'Alerts are on';
+export const ALERTS_OFF_TEXT = 'Alerts stay off. You can enable them in Settings.';
+
+export interface NotificationFlow {
+  /** True while a tapped notification is being opened: the refresh then keeps its hands off the deck. */
+  openingFromNotification(): boolean;
+  openFromNotification(target: NotificationTarget): Promise<void>;
+  /** The last step of the position reaction: the alerts rule. */
+  positionChanged(): void;
+  answerPrompt(allow: boolean): Promise<void>;
+  start(): void;
+  dispose(): void;
+}
+
+export function createNotificationFlow(
+  store: RootStore,
+  services: Pick<RootServices, 'store' | 'push'>,
+  deck: DeckFlow,
+  refresh: (reason: RefreshReason) => Promise<readonly Story[] | undefined>,
+  showMessage: (text: string) => void,
+): NotificationFlow {
+  const { push } = services;
+  let opening = false;
+  let furthestIndex = 0;
+  let promptEvaluated = false;
+  let pushStarted = false;
+  let disposed = false;
+
+  async function openFromNotification(target: NotificationTarget): Promise<void> {
+    opening = true;
+    try {
+      store.commit({ mode: 'feed', readerTarget: undefined });
+      if (store.state.activeSection !== 'all') {
+        deck.jumpTo(0);
+        store.commit({ activeSection: 'all' });
+      }
+      const result = await refresh('push');
+      let found = findStoryIndex(store.snapshot.stories, target);
+      // A story published after the last download may need one more; a failed download will not bring it.
+      if (found < 0 && result !== undefined) {
+        await refresh('push');
+        found = findStoryIndex(store.snapshot.stories, target);
+      }
+      if (found >= 0) deck.jumpTo(found);
+      else if (target.url !== undefined) store.commit({ readerTarget: { url: target.url } });
+    } finally {
+      opening = false;
+    }
+  }
+
+  async function offerAlerts(): Promise<void> {
+    const asked = await services.store.getFlag('push.asked');
+    if (asked) return;
+    if (await push.pushPermissionGranted()) return;
+    if (!disposed) store.commit({ promptVisible: true });
+  }
+
+  return {
+    openingFromNotification: () => opening,
+    openFromNotification,
+    positionChanged() {
+      furthestIndex = Math.max(furthestIndex, store.state.cardIndex);
+      if (furthestIndex < 1 || promptEvaluated || !push.pushConfigured()) return;
+      promptEvaluated = true;
+      void offerAlerts();
+    },
+    async answerPrompt(allow) {
+      store.commit({ promptVisible: false });
+      await services.store.setFlag('push.asked', allow ? 'allowed' : 'later');
+      if (!allow) return;
+      showMessage((await push.requestPushPermission()) ? ALERTS_ON_TEXT : ALERTS_OFF_TEXT);
+    },
+    start() {
+      disposed = false;
+      // The click listener lives as long as the process: a tap that launched the app is replayed to it.
+      if (!pushStarted) {
+        pushStarted = true;
+        push.initPush((target) => void openFromNotification(target));
+      }
+    },
+    dispose() {
+      disposed = true;
+    },
+  };
+}

@@ -1,0 +1,72 @@
+// The update offer: the daily checks at launch and on return, the About screen's forced check, and the
+// dialog's install and dismiss.
+import type { AppVersion } from '../../feed/feedLogic';
+import type { RootStore } from './rootStore';
+import type { RootServices } from './rootTypes';
+
+export const LATEST_VERSION_TEXT = 'You have the latest version';
+export const DOWNLOAD_FAILED_TEXT = "The update couldn't be downloaded.";
+
+export interface UpdateFlow {
+  /** After the launch refresh, and beside the resume refresh: a daily check that opens the dialog. */
+  dailyCheck(): Promise<void>;
+  checkAgain(): Promise<void>;
+  installUpdate(): Promise<void>;
+  dismissUpdate(): void;
+}
+
+function messageOf(error: unknown): string | undefined {
+  const message = error instanceof Error ? error.message : undefined;
+  return message ? message : undefined;
+}
+
+export function createUpdateFlow(
+  store: RootStore,
+  services: Pick<RootServices, 'update'>,
+  showMessage: (text: string) => void,
+): UpdateFlow {
+  const { update } = services;
+  let installing: AppVersion | undefined;
+
+  async function check(force: boolean): Promise<AppVersion | undefined> {
+    // The check itself never fails; a platform that breaks that promise is treated as "nothing new".
+    try {
+      return await update.checkForUpdate(force);
+    } catch {
+      return undefined;
+    }
+  }
+
+  return {
+    async dailyCheck() {
+      const version = await check(false);
+      if (version) store.commit({ version });
+    },
+    async checkAgain() {
+      const version = await check(true);
+      if (version) store.commit({ updateStage: undefined, updateError: undefined, version });
+      else showMessage(LATEST_VERSION_TEXT);
+    },
+    async installUpdate() {
+      const { version } = store.state;
+      // One download at a time: a second tap while one runs joins nothing and starts nothing.
+      if (!version || installing) return;
+      installing = version;
+      store.commit({ updateError: undefined });
+      try {
+        await update.downloadAndInstall(version, (stage, fraction) => {
+          if (store.state.version === version) store.commit({ updateStage: stage, updateProgress: fraction });
+        });
+      } catch (error) {
+        if (store.state.version === version) {
+          store.commit({ updateStage: undefined, updateError: messageOf(error) ?? DOWNLOAD_FAILED_TEXT });
+        }
+      } finally {
+        installing = undefined;
+      }
+    },
+    dismissUpdate() {
+      store.commit({ version: undefined, updateStage: undefined, updateError: undefined });
+    },
+  };
+}
