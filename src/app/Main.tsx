@@ -7,6 +7,7 @@ import * as SystemUI from 'expo-system-ui';
 import { useEffect, useMemo } from 'react';
 import { BackHandler, StyleSheet, useColorScheme, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { InfoScreen } from '../about/InfoScreen';
 import { SavedScreen } from '../cards/SavedScreen';
 import { activeTheme } from '../cards/theme';
 import { dateLine } from '../feed/feedLogic';
@@ -15,10 +16,14 @@ import { contentCase } from './contentCase';
 import { FeedContent } from './FeedContent';
 import { screenActions } from './feedDeckActions';
 import { Header } from './Header';
+import { NotifyPrompt } from './NotifyPrompt';
 import { OfflineBanner } from './OfflineBanner';
 import { TabStrip } from './TabStrip';
 import { Toast } from './Toast';
+import { UpdateDialog } from '../update/UpdateDialog';
 import { useRootController } from './useRootController';
+
+const NO_SOURCES: readonly unknown[] = [];
 
 // Before the first frame: the splash stays up until the screen can draw with its own fonts.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -116,6 +121,13 @@ export default function Main() {
               actions={actions}
             />
             {toast}
+            {state.promptVisible ? (
+              <NotifyPrompt
+                theme={theme}
+                onAllow={actions.onAllowAlerts}
+                onDismiss={actions.onDismissAlerts}
+              />
+            ) : null}
           </View>
           <View style={{ height: insets.bottom, backgroundColor: theme.page }} />
         </>
@@ -132,8 +144,25 @@ export default function Main() {
         </View>
       ) : null}
       {mode === 'info' ? (
-        <View style={[styles.content, { paddingBottom: insets.bottom }]}>{toast}</View>
+        <View style={[styles.content, { paddingBottom: insets.bottom }]}>
+          <InfoScreen
+            theme={theme}
+            sources={state.feed?.sources ?? NO_SOURCES}
+            onOpenUrl={actions.onOpenUrlTitled}
+            onCheckUpdate={actions.onCheckUpdate}
+          />
+          {toast}
+        </View>
       ) : null}
+      <UpdateDialog
+        version={state.version}
+        theme={theme}
+        stage={state.updateStage}
+        progress={state.updateProgress}
+        error={state.updateError}
+        onUpdate={actions.onInstallUpdate}
+        onLater={actions.onDismissUpdate}
+      />
     </View>
   );
 }

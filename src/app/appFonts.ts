@@ -1,9 +1,5 @@
-import { SourceSerif4_700Bold } from '@expo-google-fonts/source-serif-4/700Bold';
-import { SourceSerif4_900Black } from '@expo-google-fonts/source-serif-4/900Black';
-import { fonts } from '../cards/theme';
+import type { AppFonts } from './appFontsTypes';
 
-// Only the two faces the app draws with: the package's index would bundle all sixteen font files.
-export const APP_FONTS = {
-  [fonts.serifBold]: SourceSerif4_700Bold,
-  [fonts.serifBlack]: SourceSerif4_900Black,
-};
+// The Android package embeds both faces under their family names at build time (the expo-font plugin in
+// the app config), so nothing is loaded at run time and the font files stay out of the script bundle.
+export const APP_FONTS = {} satisfies AppFonts;

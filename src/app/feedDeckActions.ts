@@ -43,6 +43,12 @@ export interface ScreenActions extends FeedDeckActions {
   onInfo(): void;
   onSelectSection(slug: string): void;
   onCloseReader(): void;
+  onOpenUrlTitled(url: string, title: string | undefined): void;
+  onCheckUpdate(): void;
+  onAllowAlerts(): void;
+  onDismissAlerts(): void;
+  onInstallUpdate(): void;
+  onDismissUpdate(): void;
 }
 
 export function screenActions(controller: RootController): ScreenActions {
@@ -56,5 +62,11 @@ export function screenActions(controller: RootController): ScreenActions {
     onInfo: () => controller.toggleMode('info'),
     onSelectSection: (slug) => controller.selectSection(slug),
     onCloseReader: () => controller.closeReader(),
+    onOpenUrlTitled: (url, title) => controller.openUrl(url, title),
+    onCheckUpdate: () => void controller.checkAgain(),
+    onAllowAlerts: () => void controller.answerPrompt(true),
+    onDismissAlerts: () => void controller.answerPrompt(false),
+    onInstallUpdate: () => void controller.installUpdate(),
+    onDismissUpdate: () => controller.dismissUpdate(),
   };
 }
