@@ -8,6 +8,7 @@ import { aboutGallery } from './aboutGallery';
 import { cardsGallery } from './cardsGallery';
 import { deckGallery } from './deckGallery';
 import { piecesGallery } from './piecesGallery';
+import { readerGallery } from './readerGallery';
 import { savedGallery } from './savedGallery';
 import type { GalleryEntry } from './types';
 import { updateGallery } from './updateGallery';
@@ -19,6 +20,7 @@ const GROUPS: Record<string, GalleryEntry[]> = {
   saved: savedGallery,
   about: aboutGallery,
   update: updateGallery,
+  reader: readerGallery,
 };
 
 export function parseGalleryHash(hash: string): { group?: string; theme: 'light' | 'dark' } {

@@ -10,3 +10,4 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('react-native-onesignal', () => require('./oneSignalMock'));
+jest.mock('react-native-webview', () => require('./webViewMock'));

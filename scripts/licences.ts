@@ -6,6 +6,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'n
 import os from 'node:os';
 import path from 'node:path';
 import prettier from 'prettier';
+import appConfig from '../app.config';
 import type { LicenceCatalogue } from '../src/about/licenceTypes';
 import { buildCatalogue, catalogueCounts, uniqueFonts } from './licences/catalogueRules';
 import { PROJECT_ROOT, fontRecordOfFile, readManifest, runtimeDependencies } from './licences/installed';
@@ -62,13 +63,22 @@ function moduleText(catalogue: LicenceCatalogue): string {
   ].join('\n');
 }
 
+/** The font files that the app config's expo-font plugin embeds in the Android package itself. */
+function embeddedFonts(): string[] {
+  const entry = (appConfig.plugins ?? []).find(
+    (plugin): plugin is [string, { android?: { fonts?: string[] } }] =>
+      Array.isArray(plugin) && plugin[0] === 'expo-font',
+  );
+  return (entry?.[1].android?.fonts ?? []).map((file) =>
+    path.relative(PROJECT_ROOT, path.resolve(PROJECT_ROOT, file)),
+  );
+}
+
 async function main() {
   const sources = bundleSources().map(projectPath);
-  const fonts = uniqueFonts(
-    sources
-      .filter((source) => /\.(ttf|otf)$/i.test(source))
-      .map((file) => fontRecordOfFile(PROJECT_ROOT, file)),
-  );
+  // Fonts reach the package either through the script bundle or embedded by the app config.
+  const fontFiles = [...sources.filter((source) => /\.(ttf|otf)$/i.test(source)), ...embeddedFonts()];
+  const fonts = uniqueFonts(fontFiles.map((file) => fontRecordOfFile(PROJECT_ROOT, file)));
   const catalogue = buildCatalogue({
     sources,
     dependencies: runtimeDependencies(PROJECT_ROOT),

@@ -172,7 +172,7 @@ export function buildCatalogue(input: CatalogueInput): LicenceCatalogue {
       errors.push(`The runtime dependency ${name} is installed under another name (an alias?).`);
     }
   }
-  if (input.fonts.length === 0) errors.push('The bundle contains no font file.');
+  if (input.fonts.length === 0) errors.push('Neither the bundle nor the app config carries a font file.');
   if (errors.length > 0) throw new Error(errors.join('\n'));
   const fonts = [...input.fonts].sort((a, b) => compareNames(a.name, b.name));
   return { direct, fonts, packages };

@@ -92,6 +92,12 @@ export const licenceCatalogue: LicenceCatalogue = {
     },
     { name: 'base64-js', version: '1.5.1', license: 'MIT', repo: 'https://github.com/beatgammit/base64-js' },
     {
+      name: 'escape-string-regexp',
+      version: '4.0.0',
+      license: 'MIT',
+      repo: 'sindresorhus/escape-string-regexp',
+    },
+    {
       name: 'event-target-shim',
       version: '5.0.1',
       license: 'MIT',

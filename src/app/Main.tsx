@@ -20,6 +20,7 @@ import { NotifyPrompt } from './NotifyPrompt';
 import { OfflineBanner } from './OfflineBanner';
 import { TabStrip } from './TabStrip';
 import { Toast } from './Toast';
+import { WebViewScreen } from '../reader/WebViewScreen';
 import { UpdateDialog } from '../update/UpdateDialog';
 import { useRootController } from './useRootController';
 
@@ -154,6 +155,12 @@ export default function Main() {
           {toast}
         </View>
       ) : null}
+      <WebViewScreen
+        target={state.readerTarget}
+        theme={theme}
+        onClose={actions.onCloseReader}
+        offline={state.loadError}
+      />
       <UpdateDialog
         version={state.version}
         theme={theme}

@@ -22,8 +22,9 @@ export * from './texts';
 // Refresh rules.
 export * from './refreshRules';
 
-// Reader navigation rules.
+// Reader navigation rules and what the reader shows around a page.
 export * from './navRules';
+export * from './readerRules';
 
 // Update manifest rules.
 export * from './updateRules';

@@ -1,0 +1,235 @@
+// The parts of the reader around the page: header, progress strip, toolbar, first-load spinner, failure panel.
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackIcon, CloseIcon, ForwardIcon, ReloadIcon, ShareIcon } from '../cards/icons';
+import { fonts, type Theme } from '../cards/theme';
+import { progressPercent } from '../feed/readerRules';
+
+export const HEADER_HEIGHT = 56;
+export const PROGRESS_HEIGHT = 2.5;
+const HEADER_BUTTON_SLOP = 8;
+const TOOLBAR_SPACE = 6;
+
+export interface ReaderHeaderProps {
+  theme: Theme;
+  topInset: number;
+  title: string;
+  hostLine: string;
+  onClose: () => void;
+  onShare: () => void;
+}
+
+export function ReaderHeader({ theme, topInset, title, hostLine, onClose, onShare }: ReaderHeaderProps) {
+  return (
+    <View
+      testID="reader-header"
+      style={[
+        styles.header,
+        { paddingTop: topInset, backgroundColor: theme.surface, borderBottomColor: theme.line },
+      ]}
+    >
+      <View style={styles.headerRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          hitSlop={HEADER_BUTTON_SLOP}
+          onPress={onClose}
+          style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
+        >
+          <CloseIcon color={theme.ink} />
+        </Pressable>
+        <View style={styles.titleBox}>
+          <Text
+            testID="reader-title"
+            accessibilityRole="header"
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.title, { color: theme.ink }]}
+          >
+            {title}
+          </Text>
+          <Text
+            testID="reader-host"
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.host, { color: theme.faint }]}
+          >
+            {hostLine}
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Share page"
+          hitSlop={HEADER_BUTTON_SLOP}
+          onPress={onShare}
+          style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
+        >
+          <ShareIcon color={theme.ink} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** The strip under the header; the bar shows only while the page loads. */
+export function ProgressStrip({
+  theme,
+  loading,
+  progress,
+}: {
+  theme: Theme;
+  loading: boolean;
+  progress: number;
+}) {
+  return (
+    <View style={styles.strip}>
+      {loading ? (
+        <View
+          testID="reader-progress"
+          style={[
+            styles.bar,
+            { width: `${progressPercent(progress)}%`, backgroundColor: theme.accentBright },
+          ]}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function ToolbarButton({
+  label,
+  enabled = true,
+  onPress,
+  children,
+}: {
+  label: string;
+  enabled?: boolean;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      disabled={!enabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.toolButton, pressed && styles.pressed]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+export interface ReaderToolbarProps {
+  theme: Theme;
+  bottomInset: number;
+  canGoBack: boolean;
+  canGoForward: boolean;
+  onBack: () => void;
+  onForward: () => void;
+  onReload: () => void;
+  onShare: () => void;
+}
+
+export function ReaderToolbar(props: ReaderToolbarProps) {
+  const { theme, bottomInset, canGoBack, canGoForward } = props;
+  return (
+    <View
+      testID="reader-toolbar"
+      style={[
+        styles.toolbar,
+        {
+          paddingBottom: Math.max(bottomInset, TOOLBAR_SPACE),
+          backgroundColor: theme.surface,
+          borderTopColor: theme.line,
+        },
+      ]}
+    >
+      <ToolbarButton label="Back" enabled={canGoBack} onPress={props.onBack}>
+        <BackIcon color={canGoBack ? theme.ink : theme.line} />
+      </ToolbarButton>
+      <ToolbarButton label="Forward" enabled={canGoForward} onPress={props.onForward}>
+        <ForwardIcon color={canGoForward ? theme.ink : theme.line} />
+      </ToolbarButton>
+      <ToolbarButton label="Reload" onPress={props.onReload}>
+        <ReloadIcon color={theme.ink} />
+      </ToolbarButton>
+      <ToolbarButton label="Share" onPress={props.onShare}>
+        <ShareIcon color={theme.ink} />
+      </ToolbarButton>
+    </View>
+  );
+}
+
+/** Covers the page area until the web view's first load has finished. */
+export function FirstLoadSpinner({ theme }: { theme: Theme }) {
+  return (
+    <View testID="reader-spinner" style={[styles.cover, styles.centred, { backgroundColor: theme.surface }]}>
+      <ActivityIndicator size="large" color={theme.accent} />
+    </View>
+  );
+}
+
+export function FailedPanel({ theme, onRetry }: { theme: Theme; onRetry: () => void }) {
+  return (
+    <View style={[styles.cover, styles.centred, styles.failed, { backgroundColor: theme.surface }]}>
+      <Text accessibilityRole="header" style={[styles.failedTitle, { color: theme.ink }]}>
+        This page didn’t load
+      </Text>
+      <Text style={[styles.failedText, { color: theme.muted }]}>Check your connection and try again.</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Try again"
+        hitSlop={8}
+        onPress={onRetry}
+        style={({ pressed }) => [
+          styles.retry,
+          { backgroundColor: theme.accentBg },
+          pressed && styles.retryPressed,
+        ]}
+      >
+        <Text style={styles.retryText}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { borderBottomWidth: StyleSheet.hairlineWidth },
+  headerRow: {
+    height: HEADER_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 6,
+  },
+  headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  titleBox: { flex: 1, marginHorizontal: 6, justifyContent: 'center' },
+  title: { fontFamily: fonts.serifBold, fontSize: 16, lineHeight: 21 },
+  host: { fontSize: 12.5, lineHeight: 16 },
+  strip: { height: PROGRESS_HEIGHT, overflow: 'hidden' },
+  bar: { height: PROGRESS_HEIGHT },
+  toolbar: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    paddingTop: TOOLBAR_SPACE,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  toolButton: { width: 56, height: 44, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.55 },
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  failed: { paddingHorizontal: 32, gap: 10 },
+  failedTitle: { fontFamily: fonts.serifBold, fontSize: 22, textAlign: 'center' },
+  failedText: { fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  retry: {
+    marginTop: 10,
+    minWidth: 132,
+    minHeight: 44,
+    paddingHorizontal: 22,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryPressed: { opacity: 0.85 },
+  retryText: { color: '#ffffff', fontSize: 15, fontWeight: '700' },
+});

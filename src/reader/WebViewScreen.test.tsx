@@ -1,0 +1,359 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking, Share } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { currentWebView } from '../../jest/webViewMock';
+import { dark, light } from '../cards/theme';
+import type { ReaderTarget } from '../feed/navRules';
+import type { WebViewScreenProps } from './readerTypes';
+import { DARK_PAGE_SCRIPT, WebViewScreen } from './WebViewScreen';
+
+const ARTICLE = 'https://www.quillmere.example/stories/harbor-bridge';
+const OWN: ReaderTarget = { url: ARTICLE, title: 'Harbor bridge reopens', source: 'Quillmere' };
+const EXTERNAL: ReaderTarget = {
+  url: 'https://ledger.example/ferry',
+  title: 'Ferry strike ends',
+  source: 'Harbor City Ledger',
+};
+const FALLBACK = 'https://ledger.example/app-page';
+const INTENT_HTTPS = `intent://open/#Intent;scheme=ledger;S.browser_fallback_url=${encodeURIComponent(FALLBACK)};end`;
+
+let openURL: jest.SpyInstance;
+let share: jest.SpyInstance;
+beforeEach(() => {
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+});
+
+function renderReader(overrides: Partial<WebViewScreenProps> = {}) {
+  let props: WebViewScreenProps = {
+    target: OWN,
+    theme: light,
+    onClose: jest.fn(),
+    offline: false,
+    ...overrides,
+  };
+  const view = render(<WebViewScreen {...props} />);
+  const rerender = (next: Partial<WebViewScreenProps>) => {
+    props = { ...props, ...next };
+    view.rerender(<WebViewScreen {...props} />);
+  };
+  return { props, rerender };
+}
+
+const pageSource = () => (currentWebView().props.source as { uri: string }).uri;
+const backButton = () => screen.getByRole('button', { name: 'Back' });
+const hardwareBack = () => fireEvent(screen.getByTestId('reader-sheet'), 'requestClose');
+const headerLines = () => [
+  screen.getByTestId('reader-title').props.children,
+  screen.getByTestId('reader-host').props.children,
+];
+
+describe('WebViewScreen', () => {
+  it('shows nothing and creates no web view without a target', () => {
+    renderReader({ target: undefined });
+    expect(screen.queryByTestId('web-view')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+  });
+
+  it('creates the web view on the target with the safe settings', () => {
+    renderReader();
+    const { props } = currentWebView();
+    expect(pageSource()).toBe(ARTICLE);
+    expect(props).toMatchObject({
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      mixedContentMode: 'never',
+      mediaPlaybackRequiresUserAction: true,
+      setSupportMultipleWindows: true,
+      javaScriptCanOpenWindowsAutomatically: false,
+      cacheMode: 'LOAD_DEFAULT',
+      forceDarkOn: false,
+    });
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+    // A large accent spinner covers the page until its first load ends.
+    expect(screen.getByTestId('reader-spinner')).toBeOnTheScreen();
+    currentWebView().loadEnd();
+    expect(screen.queryByTestId('reader-spinner')).toBeNull();
+  });
+
+  describe('the navigation policy', () => {
+    type Case = [label: string, url: string, answer: boolean, handedOver: string | null];
+    it.each<Case>([
+      ['follows an https address', 'https://ledger.example/next', true, null],
+      ['follows an https address written in capitals', 'HTTPS://LEDGER.EXAMPLE/next', true, null],
+      ['follows about:blank', 'about:blank', true, null],
+      ['hands a tel: address over unchanged', 'tel:+15555550142', false, 'tel:+15555550142'],
+      [
+        'hands an SMS: address in capitals over unchanged',
+        'SMS:+15555550142?body=Hi',
+        false,
+        'SMS:+15555550142?body=Hi',
+      ],
+      [
+        'hands a mailto: address over',
+        'mailto:tips@quillmere.example',
+        false,
+        'mailto:tips@quillmere.example',
+      ],
+      ['refuses javascript:', 'javascript:alert(document.cookie)', false, null],
+      ['refuses file:', 'file:///data/data/example.quillmere.app/shared_prefs/a.xml', false, null],
+      ['refuses an intent without a fallback', 'intent://scan/#Intent;scheme=zxing;end', false, null],
+      [
+        'refuses an intent whose fallback is an app-store address',
+        'intent://x#Intent;S.browser_fallback_url=market%3A%2F%2Fdetails%3Fid%3Da;end',
+        false,
+        null,
+      ],
+    ])('%s', (_label, url, answer, handedOver) => {
+      renderReader({ target: EXTERNAL });
+      const page = currentWebView();
+      page.navState({ url: EXTERNAL.url, title: 'Ferry strike ends · Ledger' });
+      expect(page.request(url)).toBe(answer);
+      if (handedOver) expect(openURL).toHaveBeenCalledWith(handedOver);
+      else expect(openURL).not.toHaveBeenCalled();
+      // The page stays where it was, in the same web view.
+      expect(currentWebView()).toBe(page);
+      expect(pageSource()).toBe(EXTERNAL.url);
+      expect(headerLines()).toEqual([
+        'Ferry strike ends · Ledger',
+        '🔒 ledger.example · from Harbor City Ledger',
+      ]);
+    });
+
+    it('drops an address that no app takes', async () => {
+      openURL.mockRejectedValue(new Error('No Activity found'));
+      renderReader();
+      expect(currentWebView().request('tel:+15555550142')).toBe(false);
+      await Promise.resolve();
+      expect(screen.getByRole('button', { name: 'Close' })).toBeOnTheScreen();
+    });
+
+    it('opens an intent’s https fallback in a fresh web view, whose start closes on back', () => {
+      const { props, rerender } = renderReader({ target: EXTERNAL });
+      const first = currentWebView();
+      first.navState({ url: 'https://ledger.example/ferry/2', canGoBack: true });
+      expect(backButton()).toBeEnabled();
+
+      expect(first.request(INTENT_HTTPS)).toBe(false);
+      expect(openURL).not.toHaveBeenCalled();
+      const fresh = currentWebView();
+      expect(fresh).not.toBe(first);
+      expect(first.mounted).toBe(false);
+      expect(pageSource()).toBe(FALLBACK);
+      expect(backButton()).toBeDisabled();
+      expect(headerLines()[1]).toBe('🔒 ledger.example · from Harbor City Ledger');
+
+      hardwareBack();
+      expect(fresh.goBack).not.toHaveBeenCalled();
+      expect(props.onClose).toHaveBeenCalledTimes(1);
+      // Closing drops the redirect: should the root keep the target, the view returns to its address.
+      rerender({});
+      expect(pageSource()).toBe(EXTERNAL.url);
+    });
+  });
+
+  describe('new windows', () => {
+    it('loads an allowed address in the same view', () => {
+      renderReader();
+      const page = currentWebView();
+      page.openWindow('https://ledger.example/popup?a=1');
+      expect(currentWebView()).toBe(page);
+      expect(page.injectJavaScript).toHaveBeenCalledWith(
+        'window.location.assign("https://ledger.example/popup?a=1");true;',
+      );
+    });
+
+    it.each([
+      ['a blocked address', 'javascript:alert(1)', null],
+      ['an address for another app', 'mailto:tips@quillmere.example', 'mailto:tips@quillmere.example'],
+    ])('does not load %s', (_label, url, handedOver) => {
+      renderReader();
+      const page = currentWebView();
+      page.openWindow(url);
+      expect(page.injectJavaScript).not.toHaveBeenCalled();
+      if (handedOver) expect(openURL).toHaveBeenCalledWith(handedOver);
+      else expect(openURL).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('the header', () => {
+    it('shows the target until the page reports, then the page', () => {
+      renderReader({ target: { url: 'https://www.ledger.example:8443/a', source: 'Harbor City Ledger' } });
+      expect(headerLines()).toEqual([
+        'ledger.example:8443',
+        '🔒 ledger.example:8443 · from Harbor City Ledger',
+      ]);
+      currentWebView().navState({ url: 'http://plain.example/b', title: 'Plain page' });
+      expect(headerLines()).toEqual(['Plain page', 'plain.example · from Harbor City Ledger']);
+    });
+
+    it('names no source for the app’s own stories', () => {
+      renderReader({ target: OWN });
+      expect(headerLines()).toEqual(['Harbor bridge reopens', '🔒 quillmere.example']);
+    });
+
+    it('sits below the status bar, and the toolbar above the navigation bar', () => {
+      render(
+        <SafeAreaProvider
+          initialMetrics={{
+            frame: { x: 0, y: 0, width: 390, height: 844 },
+            insets: { top: 31, bottom: 24, left: 0, right: 0 },
+          }}
+        >
+          <WebViewScreen target={OWN} theme={light} onClose={jest.fn()} offline={false} />
+        </SafeAreaProvider>,
+      );
+      expect(screen.getByTestId('reader-header')).toHaveStyle({ paddingTop: 31 });
+      expect(screen.getByTestId('reader-toolbar')).toHaveStyle({ paddingBottom: 24 });
+    });
+  });
+
+  describe('the progress strip', () => {
+    it.each<[number, `${number}%`]>([
+      [0.02, '6%'],
+      [0.5, '50%'],
+    ])('draws progress %p as %s while loading', (progress, width) => {
+      renderReader();
+      currentWebView().progress(progress);
+      expect(screen.getByTestId('reader-progress')).toHaveStyle({ width });
+    });
+
+    it('is empty when not loading, and keeps its value into the next load', () => {
+      renderReader();
+      const page = currentWebView();
+      page.progress(0.5);
+      page.navState({ url: ARTICLE, loading: false });
+      expect(screen.queryByTestId('reader-progress')).toBeNull();
+      page.loadStart('https://www.quillmere.example/stories/next');
+      page.navState({ url: 'https://www.quillmere.example/stories/next', loading: true });
+      expect(screen.getByTestId('reader-progress')).toHaveStyle({ width: '50%' });
+    });
+  });
+
+  describe('a failed load', () => {
+    it('shows the panel, and "Try again" loads the current address in a new view', () => {
+      renderReader({ target: EXTERNAL });
+      const first = currentWebView();
+      first.loadEnd();
+      first.navState({ url: 'https://ledger.example/elsewhere', canGoBack: true });
+      first.error();
+      expect(screen.getByText('This page didn’t load')).toBeOnTheScreen();
+      expect(screen.getByText('Check your connection and try again.')).toBeOnTheScreen();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(screen.queryByText('This page didn’t load')).toBeNull();
+      const fresh = currentWebView();
+      expect(fresh).not.toBe(first);
+      expect(pageSource()).toBe(EXTERNAL.url);
+      expect(backButton()).toBeDisabled();
+      expect(screen.getByTestId('reader-spinner')).toBeOnTheScreen();
+    });
+
+    it('reloads a redirect address, not the target', () => {
+      renderReader({ target: EXTERNAL });
+      currentWebView().request(INTENT_HTTPS);
+      currentWebView().error();
+      fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+      expect(pageSource()).toBe(FALLBACK);
+      expect(screen.queryByText('This page didn’t load')).toBeNull();
+    });
+
+    it('hides the panel at any load start, and Reload then reloads the page in place', () => {
+      renderReader();
+      const page = currentWebView();
+      page.error();
+      page.loadStart();
+      expect(screen.queryByText('This page didn’t load')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+      expect(currentWebView()).toBe(page);
+      expect(page.reload).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('share', () => {
+    it.each([
+      ['header', 'Share page'],
+      ['toolbar', 'Share'],
+    ])('sends the page’s title and address from the %s', (_where, label) => {
+      renderReader();
+      currentWebView().navState({ url: `${ARTICLE}?p=2`, title: 'Harbor bridge, page two' });
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      expect(share).toHaveBeenCalledWith({
+        title: 'Harbor bridge, page two',
+        message: `Harbor bridge, page two\n${ARTICLE}?p=2`,
+      });
+    });
+
+    it('sends the address alone without a title, and ignores a failing sheet', () => {
+      share.mockRejectedValue(new Error('dismissed'));
+      renderReader({ target: { url: ARTICLE } });
+      fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+      expect(share).toHaveBeenCalledWith({ title: '', message: ARTICLE });
+    });
+  });
+
+  describe('the toolbar and the hardware back', () => {
+    it('moves through the history, then closes', () => {
+      const { props } = renderReader();
+      const page = currentWebView();
+      expect(backButton()).toBeDisabled();
+      expect(screen.getByRole('button', { name: 'Forward' })).toBeDisabled();
+      fireEvent.press(backButton());
+      expect(page.goBack).not.toHaveBeenCalled();
+
+      page.navState({ url: `${ARTICLE}/2`, canGoBack: true, canGoForward: true });
+      fireEvent.press(backButton());
+      fireEvent.press(screen.getByRole('button', { name: 'Forward' }));
+      expect(page.goBack).toHaveBeenCalledTimes(1);
+      expect(page.goForward).toHaveBeenCalledTimes(1);
+
+      hardwareBack();
+      expect(page.goBack).toHaveBeenCalledTimes(2);
+      expect(props.onClose).not.toHaveBeenCalled();
+
+      page.navState({ url: ARTICLE, canGoBack: false, canGoForward: true });
+      hardwareBack();
+      expect(props.onClose).toHaveBeenCalledTimes(1);
+    });
+
+    it('closes from the close button', () => {
+      const { props } = renderReader();
+      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+      expect(props.onClose).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('starts afresh at each opening', () => {
+    const { rerender } = renderReader({ target: EXTERNAL });
+    const first = currentWebView();
+    first.navState({ url: 'https://ledger.example/deep', title: 'Deep page', canGoBack: true });
+    first.progress(0.7);
+    first.error();
+    rerender({ target: undefined });
+    expect(screen.queryByTestId('web-view')).toBeNull();
+
+    rerender({ target: EXTERNAL });
+    expect(currentWebView()).not.toBe(first);
+    expect(pageSource()).toBe(EXTERNAL.url);
+    expect(headerLines()[0]).toBe('Ferry strike ends');
+    expect(backButton()).toBeDisabled();
+    expect(screen.queryByText('This page didn’t load')).toBeNull();
+    expect(screen.getByTestId('reader-progress')).toHaveStyle({ width: '6%' });
+  });
+
+  it('takes pages from the cache while the app is offline', () => {
+    const { rerender } = renderReader({ offline: true });
+    expect(currentWebView().props.cacheMode).toBe('LOAD_CACHE_ELSE_NETWORK');
+    rerender({ offline: false });
+    expect(currentWebView().props.cacheMode).toBe('LOAD_DEFAULT');
+  });
+
+  it('asks pages for their dark scheme only on the dark theme', () => {
+    const { rerender } = renderReader({ theme: dark });
+    expect(currentWebView().props.injectedJavaScriptBeforeContentLoaded).toBe(DARK_PAGE_SCRIPT);
+    expect(DARK_PAGE_SCRIPT).toContain('color-scheme:dark');
+    rerender({ theme: light });
+    expect(currentWebView().props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+  });
+});

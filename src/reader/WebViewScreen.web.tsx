@@ -1,0 +1,238 @@
+// The in-app reader in the browser build: the shared sheet around an iframe.
+//
+// An iframe reports far less than a web view. Of a page from another origin it tells only that something
+// loaded: not its address or title, not the navigations inside it (so not its history), no progress and no
+// load error (a failed page still "loads", as the browser's error page). Pages of the serving origin, such as
+// the demo site's articles, can be read: the twin takes their address and title and screens their links.
+// Back and forward therefore walk the twin's own list of the pages it has seen, re-creating the frame.
+import { useEffect, useImperativeHandle, useRef, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SITE } from '../feed/config';
+import { hostOf, navDecision } from '../feed/navRules';
+import { loadUrl } from '../feed/siteUrl';
+import { ReaderSheet } from './ReaderSheet';
+import type { ReaderPageProps, WebViewScreenProps } from './readerTypes';
+
+// Scripts and forms run, as in the app's web view; new windows and navigating the app itself are refused.
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
+// The frame cannot report progress: a load shows this much at its start and completes when it ends.
+const START_PROGRESS = 0.1;
+
+interface Entry {
+  /** The address in the site's own terms (the demo mapping undone). */
+  url: string;
+  title: string;
+}
+
+interface FrameHistory {
+  entries: Entry[];
+  index: number;
+  /** Raised to re-create the frame on the entry at `index`. */
+  loads: number;
+}
+
+/** The address that the demo mapping turned into `href`, so that the header names the publisher's site. */
+export function siteAddress(href: string): string {
+  const served = loadUrl(SITE);
+  if (served === SITE) return href;
+  if (href === served || href.startsWith(`${served}/`) || href.startsWith(`${served}?`)) {
+    return SITE + href.slice(served.length);
+  }
+  return href;
+}
+
+/** The frame's window and document when the frame shows a page of this origin; undefined otherwise. */
+function readable(frame: HTMLIFrameElement | null): { win: Window; doc: Document } | undefined {
+  try {
+    const win = frame?.contentWindow;
+    const doc = frame?.contentDocument;
+    if (!win || !doc || win.location.href === 'about:blank') return undefined;
+    return { win, doc };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Applies the reader's policy to a link followed inside a readable page: a refused address goes nowhere, an
+ * allowed one that asks for a new window opens in the frame instead.
+ */
+export function screenFrameClick(
+  event: Pick<MouseEvent, 'target' | 'defaultPrevented' | 'preventDefault'>,
+  win: Pick<Window, 'location'>,
+  onNavigation: (url: string) => boolean,
+): void {
+  const target = event.target as Element | null;
+  const link = typeof target?.closest === 'function' ? target.closest('a[href]') : null;
+  if (!link || event.defaultPrevented) return;
+  const anchor = link as HTMLAnchorElement;
+  const url = anchor.href;
+  if (!onNavigation(url)) {
+    event.preventDefault();
+    return;
+  }
+  const frameTarget = anchor.target.toLowerCase();
+  if (frameTarget !== '' && frameTarget !== '_self') {
+    event.preventDefault();
+    win.location.assign(url);
+  }
+}
+
+const DARK_QUERY = /\(\s*prefers-color-scheme:\s*dark\s*\)/;
+const DARK_QUERY_ALL = new RegExp(DARK_QUERY.source, 'g');
+
+/**
+ * The browser build's forced dark mode for a readable page: a dark colour scheme, and the page's own dark
+ * styles switched on, since a frame's page is not told that the app is dark.
+ */
+export function darkenDocument(doc: Document): void {
+  const css = [':root{color-scheme:dark}'];
+  for (const sheet of Array.from(doc.styleSheets)) {
+    let rules: CSSRuleList;
+    try {
+      rules = sheet.cssRules;
+    } catch {
+      continue;
+    }
+    for (const rule of Array.from(rules)) {
+      // Rules of the frame's own realm: `instanceof` the app's classes would miss them.
+      const media = rule as CSSMediaRule;
+      if (typeof media.conditionText !== 'string' || !DARK_QUERY.test(media.conditionText)) continue;
+      // The same rules under the same other conditions, with the dark preference taken as met.
+      const condition = media.conditionText.replace(DARK_QUERY_ALL, '(min-width: 0px)');
+      css.push(`@media ${condition}{${Array.from(media.cssRules, (inner) => inner.cssText).join('')}}`);
+    }
+  }
+  const style = doc.createElement('style');
+  style.textContent = css.join('\n');
+  (doc.head ?? doc.documentElement).appendChild(style);
+}
+
+function FramePage({ address, theme, onNavigation, ref, ...report }: ReaderPageProps) {
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  const [history, setHistory] = useState<FrameHistory>({
+    entries: [{ url: address, title: '' }],
+    index: 0,
+    loads: 0,
+  });
+  // The sheet's callbacks change identity at every render; the frame's listeners call the latest ones.
+  const latest = useRef({ onNavigation, ...report });
+  useEffect(() => {
+    latest.current = { onNavigation, ...report };
+  });
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      goBack: () => setHistory((h) => (h.index > 0 ? { ...h, index: h.index - 1, loads: h.loads + 1 } : h)),
+      goForward: () =>
+        setHistory((h) =>
+          h.index < h.entries.length - 1 ? { ...h, index: h.index + 1, loads: h.loads + 1 } : h,
+        ),
+      reload: () => setHistory((h) => ({ ...h, loads: h.loads + 1 })),
+    }),
+    [],
+  );
+
+  const entry = history.entries[history.index];
+  // The policy covers every address the twin itself puts in the frame.
+  const allowed = navDecision(entry.url).action === 'load';
+  const canGoBack = history.index > 0;
+  const canGoForward = history.index < history.entries.length - 1;
+
+  // Each new frame is a new load; it is reported once, when the frame is created.
+  const started = useRef(false);
+  const frameKey = `${history.index}:${history.loads}`;
+  const reportStart = useRef(() => {});
+  useEffect(() => {
+    reportStart.current = () => {
+      const r = latest.current;
+      if (!allowed) {
+        r.onError();
+        return;
+      }
+      started.current = true;
+      r.onLoadStart();
+      r.onProgress(START_PROGRESS);
+      r.onState({ url: entry.url, title: entry.title, canGoBack, canGoForward, loading: true });
+    };
+  });
+  useEffect(() => reportStart.current(), [frameKey]);
+
+  const onLoad = () => {
+    const frame = frameRef.current;
+    const page = readable(frame);
+    const r = latest.current;
+    let next = history;
+    if (page) {
+      const seen: Entry = { url: siteAddress(page.win.location.href), title: page.doc.title };
+      if (started.current || seen.url === entry.url) {
+        // The frame's own load (after any redirect) or a reload inside the page.
+        next = { ...history, entries: history.entries.map((e, i) => (i === history.index ? seen : e)) };
+      } else {
+        // A link followed inside the page: forward history gives way, as in a browser.
+        next = {
+          ...history,
+          entries: [...history.entries.slice(0, history.index + 1), seen],
+          index: history.index + 1,
+        };
+      }
+      if (theme.dark) darkenDocument(page.doc);
+      page.win.addEventListener('click', (event) =>
+        screenFrameClick(event, page.win, (url) => latest.current.onNavigation(url)),
+      );
+      page.win.addEventListener('pagehide', () => {
+        if (frameRef.current !== frame) return;
+        latest.current.onLoadStart();
+        latest.current.onProgress(START_PROGRESS);
+        latest.current.onState({ ...shownState(next), loading: true });
+      });
+      setHistory(next);
+    }
+    started.current = false;
+    r.onProgress(1);
+    r.onState({ ...shownState(next), loading: false });
+    r.onLoadEnd();
+  };
+
+  if (!allowed) return null;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.surface }]}>
+      <iframe
+        key={frameKey}
+        ref={frameRef}
+        src={loadUrl(entry.url)}
+        title={entry.title || hostOf(entry.url)}
+        sandbox={FRAME_SANDBOX}
+        referrerPolicy="strict-origin-when-cross-origin"
+        onLoad={onLoad}
+        style={{
+          border: 0,
+          width: '100%',
+          height: '100%',
+          display: 'block',
+          backgroundColor: theme.surface,
+        }}
+      />
+    </View>
+  );
+}
+
+function shownState(history: FrameHistory) {
+  const entry = history.entries[history.index];
+  return {
+    url: entry.url,
+    title: entry.title,
+    canGoBack: history.index > 0,
+    canGoForward: history.index < history.entries.length - 1,
+    loading: false,
+  };
+}
+
+export const WebViewScreen: ComponentType<WebViewScreenProps> = (props) => (
+  <ReaderSheet {...props} Page={FramePage} />
+);
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});
