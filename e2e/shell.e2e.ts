@@ -120,6 +120,9 @@ test('the end card reads the section again or checks for new stories', async ({ 
   await page.waitForTimeout(400);
   for (let i = 1; i <= tech.length; i++) {
     await drag(page, page.getByTestId('deck-content'), [0.5, 0.7], [0, -200]);
+    // At rest on that card before the next drag: one that starts during the settle counts from the nearest
+    // card, and 200 points from there need not carry on to the next.
+    await expect(page.getByTestId(`deck-item-${i}`)).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
     if (i < tech.length) await expect(shownHeadline(page, tech[i].title)).toBeVisible();
   }
   const check = page.getByRole('button', { name: 'Check for new stories' });
