@@ -13,6 +13,24 @@ test.beforeAll(async () => {
 const shownHeadline = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
+/** Waits until the card with this headline is in front and its settle has come to rest. */
+async function settledOn(page: Page, title: string): Promise<void> {
+  const headline = shownHeadline(page, title);
+  await expect(headline).toBeVisible();
+  let last: number | undefined;
+  await expect
+    .poll(
+      async () => {
+        const y = (await headline.boundingBox())?.y;
+        const still = y !== undefined && y === last;
+        last = y;
+        return still;
+      },
+      { intervals: [60] },
+    )
+    .toBe(true);
+}
+
 async function open(page: Page): Promise<void> {
   await page.goto('/');
   await expect(shownHeadline(page, stories[0].title)).toBeVisible();
@@ -120,10 +138,7 @@ test('the end card reads the section again or checks for new stories', async ({ 
   await page.waitForTimeout(400);
   for (let i = 1; i <= tech.length; i++) {
     await drag(page, page.getByTestId('deck-content'), [0.5, 0.7], [0, -200]);
-    // At rest on that card before the next drag: one that starts during the settle counts from the nearest
-    // card, and 200 points from there need not carry on to the next.
-    await expect(page.getByTestId(`deck-item-${i}`)).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
-    if (i < tech.length) await expect(shownHeadline(page, tech[i].title)).toBeVisible();
+    if (i < tech.length) await settledOn(page, tech[i].title);
   }
   const check = page.getByRole('button', { name: 'Check for new stories' });
   await expect(check).toBeVisible();
