@@ -1,6 +1,6 @@
 // Draws the Android app's picture set into assets/brand/: the launcher icon (legacy square, adaptive
 // foreground and monochrome layers), the notification's small icon and the splash marks for both colour
-// schemes. The mark is the wordmark's own first letter and full stop, "Q.", set in the app's Source Serif 4
+// schemes; and beside them the web build's tab icon. The mark is the wordmark's own first letter and full stop, "Q.", set in the app's Source Serif 4
 // Black (read from the font package's TTF file) with the full stop in the brand's red. The prebuild's own
 // plugins scale these sources to every screen density. Deterministic: the same font gives the same pixels.
 //
@@ -497,6 +497,15 @@ export const PICTURES = Object.freeze({
   'notification-icon.png': { size: 96, ink: COLOURS.white, text: 'Q', box: 0.84 },
   'splash-light.png': { size: 768, ink: COLOURS.lightInk, mark: COLOURS.lightMark, box: 0.6 },
   'splash-dark.png': { size: 768, ink: COLOURS.darkInk, mark: COLOURS.darkMark, box: 0.6 },
+  // The web build's tab icon, from which the export makes favicon.ico (16 to 48 px): the mark fills the
+  // square, as nothing crops it there and every pixel counts at that size.
+  'favicon.png': {
+    size: 192,
+    background: COLOURS.lightPage,
+    ink: COLOURS.lightInk,
+    mark: COLOURS.lightMark,
+    box: 0.78,
+  },
 });
 
 function samePixels(a, b) {

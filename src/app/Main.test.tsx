@@ -4,6 +4,7 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { Share } from 'react-native';
 import { SITE } from '../feed/config';
+import { makeOwnItem } from '../feed/testFixtures';
 import type { Feed } from '../feed/types';
 import Main from './Main';
 
@@ -15,25 +16,37 @@ jest.mock('expo-splash-screen', () => ({
 
 const useFontsMock = jest.mocked(useFonts);
 
+/** A feed of own stories with these headlines, newest first, the first one a minute old. */
 const feedOf = (titles: string[], generated = new Date().toISOString()): Feed => ({
   generated,
-  items: titles.map((title, i) => ({
-    id: `own-${i}`,
-    title,
-    url: `${SITE}/news/story-${i}`,
-    updatedAt: new Date(Date.now() - (i + 1) * 60000).toISOString(),
-  })),
+  items: titles.map((title, i) =>
+    makeOwnItem({
+      id: `own-${i}`,
+      title,
+      url: `${SITE}/news/story-${i}`,
+      updatedAt: new Date(Date.now() - (i + 1) * 60000).toISOString(),
+    }),
+  ),
 });
 
 const fetchMock = jest.fn<Promise<unknown>, [string, RequestInit?]>();
 const answer = (feed: Feed) => fetchMock.mockResolvedValueOnce({ status: 200, json: async () => feed });
 const fail = () => fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
 
+const realFetch = global.fetch;
+
+// On fake time, so that no download time-out, busy wait or clock tick outlives its test.
 beforeEach(async () => {
+  jest.useFakeTimers();
   fetchMock.mockReset();
   global.fetch = fetchMock as unknown as typeof fetch;
   useFontsMock.mockReturnValue([true, null]);
   await AsyncStorage.clear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  global.fetch = realFetch;
 });
 
 /** The content area reports its size as the platform's layout pass would. */
@@ -62,7 +75,7 @@ describe('Main', () => {
     fail();
     useFontsMock.mockReturnValue([false, null]);
     const view = render(<Main />);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
     useFontsMock.mockReturnValue([false, new Error('font file missing')]);
     view.rerender(<Main />);
