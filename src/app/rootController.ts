@@ -14,7 +14,7 @@ import { createSavedFlow } from './root/savedFlow';
 import { createScreenFlow } from './root/screenFlow';
 import { createUpdateFlow } from './root/updateFlow';
 
-export { JUMP_ANIMATION_MS } from './root/deckFlow';
+export { JUMP_ANIMATION_MS } from './motion';
 export { CLOCK_MS, HINT_LAUNCHES, HINT_MS, parseHintCount } from './root/lifecycleFlow';
 export { SECTION_PREFETCH_MS } from './root/prefetchFlow';
 export { LOGO_DOUBLE_TAP_MS } from './root/screenFlow';
