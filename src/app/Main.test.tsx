@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import { Share } from 'react-native';
+import { BackHandler, Share } from 'react-native';
 import { SITE } from '../feed/config';
 import { makeOwnItem } from '../feed/testFixtures';
 import type { Feed } from '../feed/types';
@@ -135,5 +135,55 @@ describe('Main', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Remove bookmark' }));
     expect(screen.getByRole('button', { name: 'Bookmark story' })).toBeTruthy();
     share.mockRestore();
+  });
+});
+
+describe('Main screens', () => {
+  // The platform's back button: the handlers registered last hear it first, and one that answers true keeps it.
+  let backHandlers: (() => boolean | null | undefined)[] = [];
+  beforeEach(() => {
+    backHandlers = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      backHandlers.push(handler);
+      return { remove: () => void (backHandlers = backHandlers.filter((h) => h !== handler)) };
+    });
+  });
+  const pressBack = () => {
+    let used = false;
+    act(() => {
+      used = [...backHandlers].reverse().some((handler) => handler() === true);
+    });
+    return used;
+  };
+
+  it('moves between the feed, Saved and About, with the hardware back returning to the same card', async () => {
+    answer(feedOf(['Harbour bridge reopens after repairs', 'Council approves the new library']));
+    render(<Main />);
+    layOut();
+    expect(await screen.findByRole('header', { name: 'Harbour bridge reopens after repairs' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Saved stories' }));
+    expect(await screen.findByText('No saved stories yet')).toBeTruthy();
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    expect(screen.getByRole('header', { name: 'Saved' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'About and licences' }));
+    expect(screen.getByRole('header', { name: 'About' })).toBeTruthy();
+    expect(screen.getByText('Open-source licences')).toBeTruthy();
+
+    expect(pressBack()).toBe(true);
+    expect(await screen.findByRole('header', { name: 'Harbour bridge reopens after repairs' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'All' })).toBeSelected();
+    // On the feed the button is left to the system.
+    expect(pressBack()).toBe(false);
+  });
+
+  it('switches the theme and stores the choice', async () => {
+    answer(feedOf(['Harbour bridge reopens after repairs']));
+    render(<Main />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Switch to dark mode' }));
+    expect(screen.getByRole('button', { name: 'Switch to light mode' })).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(await AsyncStorage.getItem('qm.theme.v1')).toBe('dark');
   });
 });
