@@ -187,3 +187,17 @@ describe('Main screens', () => {
     expect(await AsyncStorage.getItem('qm.theme.v1')).toBe('dark');
   });
 });
+
+describe('Main launch hint', () => {
+  it.each<[number, boolean]>([
+    [1, false],
+    [2, true],
+  ])('with %s stories in the section shows the hint: %s', async (count, shown) => {
+    answer(feedOf(['First headline', 'Second headline'].slice(0, count)));
+    render(<Main />);
+    layOut();
+    expect(await screen.findByRole('header', { name: 'First headline' })).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(screen.queryByText('↑ Swipe up for the next story') !== null).toBe(shown);
+  });
+});
