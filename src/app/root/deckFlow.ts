@@ -6,6 +6,7 @@ import type { RootStore } from './rootStore';
 import type { DeckPosition } from './rootTypes';
 
 export interface DeckFlow {
+  /** Moves the deck to a card at once, or animated when it is at most one card away. */
   jumpTo(index: number, animate?: boolean): void;
   /** Asks that the deck return to the first card when the next list lands (a quiet refresh). */
   armReset(): void;
