@@ -2,6 +2,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 import { fonts, markColor, type Theme } from './theme';
+import { DEFERRED_PRESS } from './deferredPress';
 
 export interface EndCardProps {
   width: number;
@@ -66,6 +67,7 @@ export function EndCard({ width, height, theme, count, refreshing, onReadAgain, 
         <Text style={[styles.body, { color: theme.muted }]}>{endCardBody(count)}</Text>
         <Pressable
           accessibilityRole="button"
+          {...DEFERRED_PRESS}
           onPress={onReadAgain}
           style={({ pressed }) => [
             styles.primary,
@@ -81,6 +83,7 @@ export function EndCard({ width, height, theme, count, refreshing, onReadAgain, 
           // aria-busy reaches both the Android accessibility state and the web build.
           aria-busy={refreshing}
           disabled={refreshing}
+          {...DEFERRED_PRESS}
           onPress={onCheck}
           style={({ pressed }) => [styles.secondary, { borderColor: theme.line, opacity: pressed ? 0.7 : 1 }]}
         >

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Theme } from './theme';
+import { DEFERRED_PRESS } from './deferredPress';
 
 /** The panel closes itself this long after each opening. */
 export const TIME_PANEL_MS = 5000;
@@ -44,7 +45,11 @@ export function TimePanel({ open, text, theme, onClose }: TimePanelProps) {
   return (
     <View style={styles.region} pointerEvents="box-none" accessibilityLiveRegion="polite" aria-live="polite">
       {open ? (
-        <Pressable onPress={onClose} style={[styles.panel, { backgroundColor: theme.chipBg }]}>
+        <Pressable
+          {...DEFERRED_PRESS}
+          onPress={onClose}
+          style={[styles.panel, { backgroundColor: theme.chipBg }]}
+        >
           <Text style={[styles.text, { color: theme.chipInk }]}>{text}</Text>
         </Pressable>
       ) : null}
