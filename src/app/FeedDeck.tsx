@@ -1,6 +1,6 @@
 // The feed's deck: the active section's window of cards around the current one, the end card last, or the
 // empty-section note. Draws from plain inputs; the root's operations arrive as stable actions.
-import { memo } from 'react';
+import { memo, startTransition, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 import { EndCard } from '../cards/EndCard';
@@ -76,6 +76,7 @@ export function FeedDeck(props: FeedDeckProps) {
               key={story ? story.id : END_KEY}
               index={index}
               current={index === cardIndex}
+              parked={index >= cardIndex + 2}
               pos={pos}
               width={width}
               height={height}
@@ -97,6 +98,8 @@ export function FeedDeck(props: FeedDeckProps) {
 interface DeckSlotProps {
   index: number;
   current: boolean;
+  /** Two ahead of the current card: out of reach of the next swipe. */
+  parked: boolean;
   pos: SharedValue<number>;
   width: number;
   height: number;
@@ -115,11 +118,18 @@ interface DeckSlotProps {
 
 /** One slot of the window and its card, redrawn only when one of its own inputs changes. */
 const DeckSlot = memo(function DeckSlot(props: DeckSlotProps) {
-  const { index, current, pos, width, height, theme, story, actions } = props;
+  const { index, current, parked, pos, width, height, theme, story, actions } = props;
   const card = deckCardSize(width, height);
+  // Only the current card is drawn with the redraw that deals it. Any other lies out of view (below the deck,
+  // or covered by the current card) and is drawn in a transition, which React does in pieces after that
+  // redraw: so the settle of a swipe, which deals one new card, stays within a frame or two of work.
+  const [drawn, setDrawn] = useState(current);
+  useEffect(() => {
+    if (!drawn) startTransition(() => setDrawn(true));
+  }, [drawn]);
   return (
     <DeckItem index={index} current={current} pos={pos} width={width} height={height} theme={theme}>
-      {story ? (
+      {!drawn ? null : story ? (
         <StoryCard
           story={story}
           width={card.width}
@@ -131,6 +141,7 @@ const DeckSlot = memo(function DeckSlot(props: DeckSlotProps) {
           onOpenUrl={actions.onOpenUrl}
           onToggleSave={actions.onToggleSave}
           onShare={actions.onShare}
+          parked={parked}
         />
       ) : (
         <EndCard

@@ -1,6 +1,6 @@
 // The exact-time panel of a story card: the story's full update (and publication) time, over the lower part of
 // the body, for a few seconds after the reader taps the age.
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Theme } from './theme';
 import { DEFERRED_PRESS } from './deferredPress';
@@ -41,7 +41,7 @@ export interface TimePanelProps {
 
 // The live region stays mounted while the panel comes and goes, so that screen readers announce the times
 // when they appear.
-export function TimePanel({ open, text, theme, onClose }: TimePanelProps) {
+export const TimePanel = memo(function TimePanel({ open, text, theme, onClose }: TimePanelProps) {
   return (
     <View style={styles.region} pointerEvents="box-none" accessibilityLiveRegion="polite" aria-live="polite">
       {open ? (
@@ -55,7 +55,7 @@ export function TimePanel({ open, text, theme, onClose }: TimePanelProps) {
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   region: { position: 'absolute', left: 20, right: 20, bottom: 30 },
