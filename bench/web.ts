@@ -10,7 +10,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { findChromium } from '../e2e/chromium.mjs';
 import { COMMIT_COUNTER, fingerDrag, untilQuiet } from '../e2e/renderProbe';
-import { exportWeb } from '../scripts/build-web.mjs';
+import { exportApp, exportWeb } from '../scripts/build-web.mjs';
 import { CONTENT_DIR, currentFeed, startSite } from '../site/server';
 import { writePageProjects } from './webPages';
 
@@ -123,10 +123,10 @@ function buildAll(tmp: string): { builds: Record<PageName, Build>; plain: Build;
   const built = (name: PageName, dir: string): Build => ({ name, dir, ...bundleBytes(dir) });
   log('Building the app (demo site on the serving origin, no gallery)…');
   const app = path.join(tmp, 'built', 'app');
-  exportWeb({ outputDir: app, settings: { EXPO_PUBLIC_QM_DEMO_ORIGIN: 'self' }, quiet: true });
+  exportApp({ outputDir: app, settings: { EXPO_PUBLIC_QM_DEMO_ORIGIN: 'self' }, quiet: true });
   log('Building the app without any demo setting…');
   const plainDir = path.join(tmp, 'built', 'app-plain');
-  exportWeb({ outputDir: plainDir, settings: {}, quiet: true, extraArgs: ['--source-maps'] });
+  exportApp({ outputDir: plainDir, settings: {}, quiet: true, extraArgs: ['--source-maps'] });
   // Nothing of the gallery or of the demo services may reach a build made without the demo settings.
   const demoLeft = bundledSources(plainDir).filter((source) =>
     /(^|\/)(gallery\/|src\/push\/demoPush)/.test(source.replace(/\\/g, '/')),

@@ -4,8 +4,8 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
-import { memo, useCallback, useEffect, useMemo } from 'react';
-import { BackHandler, StyleSheet, useColorScheme, View, type LayoutChangeEvent } from 'react-native';
+import { memo, useEffect, useMemo } from 'react';
+import { BackHandler, StyleSheet, useColorScheme, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { InfoScreen } from '../about/InfoScreen';
 import { SavedScreen } from '../cards/SavedScreen';
@@ -22,6 +22,7 @@ import { TabStrip } from './TabStrip';
 import { Toast } from './Toast';
 import { WebViewScreen } from '../reader/WebViewScreen';
 import { UpdateDialog } from '../update/UpdateDialog';
+import { useMeasuredArea } from './useMeasuredArea';
 import { useRootController } from './useRootController';
 
 const NO_SOURCES: readonly unknown[] = [];
@@ -51,13 +52,7 @@ export default function Main() {
   const actions = useMemo(() => screenActions(controller), [controller]);
   // Formatted once per clock value, not at every redraw.
   const date = useMemo(() => dateLine(state.now), [state.now]);
-  const onContentLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      const { width, height } = event.nativeEvent.layout;
-      controller.setContentSize(width, height);
-    },
-    [controller],
-  );
+  const contentArea = useMeasuredArea(controller.setContentSize);
 
   useEffect(() => {
     if (fontsSettled && state.ready) SplashScreen.hideAsync().catch(() => undefined);
@@ -110,7 +105,7 @@ export default function Main() {
           {hasFeed && state.loadError ? (
             <OfflineLine theme={theme} generated={state.feed?.generated} now={state.now} />
           ) : null}
-          <View testID="feed-content" style={styles.content} onLayout={onContentLayout}>
+          <View testID="feed-content" style={styles.content} {...contentArea}>
             <FeedContent
               shown={contentCase({
                 hasFeed,
