@@ -1,12 +1,12 @@
 // The feed's deck: the active section's window of cards around the current one, the end card last, or the
 // empty-section note. Draws from plain inputs; the root's operations arrive as stable actions.
-import { memo, startTransition, useEffect, useState } from 'react';
+import { createContext, memo, startTransition, useContext, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 import { EndCard } from '../cards/EndCard';
 import { StoryCard } from '../cards/StoryCard';
 import { SECTIONS, type Theme } from '../cards/theme';
-import { Deck } from '../deck/Deck';
+import { Deck, type DeckProps } from '../deck/Deck';
 import { DeckItem, deckCardSize } from '../deck/DeckItem';
 import type { Story } from '../feed/types';
 import { deckCount, deckWindow, sectionPlace } from './deckFigures';
@@ -37,62 +37,115 @@ export interface FeedDeckProps {
   actions: FeedDeckActions;
 }
 
+/** The root's current card, read by the window inside the deck alone. */
+const CardIndex = createContext(0);
+
 export function FeedDeck(props: FeedDeckProps) {
   const { theme, stories, cardIndex, pos, width, height, now, savedIds, actions } = props;
   const n = stories.length;
   const count = deckCount(n);
   const { tab, prevName, nextName } = sectionPlace(props.activeSection);
+  const { refreshBusy } = props;
 
-  return (
-    <Deck
-      count={count}
-      index={cardIndex}
-      pos={pos}
-      width={width}
-      height={height}
-      theme={theme}
-      refreshing={props.pullRefreshing}
-      onIndex={actions.onIndex}
-      onPull={actions.onPull}
-      onFirstTouch={props.hintVisible ? actions.hideHint : undefined}
-      tab={tab}
-      tabCount={SECTIONS.length}
-      prevName={prevName}
-      nextName={nextName}
-      sectionKey={props.activeSection}
-      horizontalEnabled={props.horizontalEnabled}
-      onSectionStep={actions.onSectionStep}
-    >
-      {count === 0 ? (
+  // Made without the current card, so that a settled swipe passes the deck the same content: the deck, its
+  // gesture and its animated styles are skipped, and only the window below redraws.
+  const content = useMemo(
+    () =>
+      count === 0 ? (
         <View style={[styles.empty, { width, height }]}>
           <Text style={[styles.emptyText, { color: theme.muted }]}>{EMPTY_SECTION_TEXT}</Text>
         </View>
       ) : (
-        deckWindow(cardIndex, count).map((index) => {
-          const story = stories[index];
-          return (
-            // Keyed by story, so that a card that moves to another index keeps its own state.
-            <DeckSlot
-              key={story ? story.id : END_KEY}
-              index={index}
-              current={index === cardIndex}
-              parked={index >= cardIndex + 2}
-              pos={pos}
-              width={width}
-              height={height}
-              theme={theme}
-              story={story}
-              now={story ? now : 0}
-              saved={story ? savedIds.has(story.id) : false}
-              count={story ? 0 : n}
-              refreshing={story ? false : props.refreshBusy}
-              actions={actions}
-            />
-          );
-        })
-      )}
-    </Deck>
+        <DeckWindow
+          stories={stories}
+          pos={pos}
+          width={width}
+          height={height}
+          theme={theme}
+          now={now}
+          savedIds={savedIds}
+          refreshBusy={refreshBusy}
+          actions={actions}
+        />
+      ),
+    [count, stories, pos, width, height, theme, now, savedIds, refreshBusy, actions],
   );
+
+  return (
+    <CardIndex.Provider value={cardIndex}>
+      <DeckView
+        count={count}
+        index={cardIndex}
+        pos={pos}
+        width={width}
+        height={height}
+        theme={theme}
+        refreshing={props.pullRefreshing}
+        onIndex={actions.onIndex}
+        onPull={actions.onPull}
+        onFirstTouch={props.hintVisible ? actions.hideHint : undefined}
+        tab={tab}
+        tabCount={SECTIONS.length}
+        prevName={prevName}
+        nextName={nextName}
+        sectionKey={props.activeSection}
+        horizontalEnabled={props.horizontalEnabled}
+        onSectionStep={actions.onSectionStep}
+      >
+        {content}
+      </DeckView>
+    </CardIndex.Provider>
+  );
+}
+
+/** The deck, skipped while its inputs are the same; its `index` is left out, since it never reads it. */
+const DeckView = memo(Deck, (before: DeckProps, after: DeckProps) =>
+  (Object.keys(after) as (keyof DeckProps)[]).every(
+    (key) => key === 'index' || Object.is(before[key], after[key]),
+  ),
+);
+
+type DeckWindowProps = Pick<
+  FeedDeckProps,
+  'stories' | 'pos' | 'width' | 'height' | 'theme' | 'now' | 'savedIds' | 'refreshBusy' | 'actions'
+>;
+
+/** The slots of the window around the current card, each keyed by its story. */
+function DeckWindow({
+  stories,
+  pos,
+  width,
+  height,
+  theme,
+  now,
+  savedIds,
+  refreshBusy,
+  actions,
+}: DeckWindowProps) {
+  const cardIndex = useContext(CardIndex);
+  const n = stories.length;
+  return deckWindow(cardIndex, deckCount(n)).map((index) => {
+    const story = stories[index];
+    return (
+      // Keyed by story, so that a card that moves to another index keeps its own state.
+      <DeckSlot
+        key={story ? story.id : END_KEY}
+        index={index}
+        current={index === cardIndex}
+        parked={index >= cardIndex + 2}
+        pos={pos}
+        width={width}
+        height={height}
+        theme={theme}
+        story={story}
+        now={story ? now : 0}
+        saved={story ? savedIds.has(story.id) : false}
+        count={story ? 0 : n}
+        refreshing={story ? false : refreshBusy}
+        actions={actions}
+      />
+    );
+  });
 }
 
 interface DeckSlotProps {
@@ -119,7 +172,7 @@ interface DeckSlotProps {
 /** One slot of the window and its card, redrawn only when one of its own inputs changes. */
 const DeckSlot = memo(function DeckSlot(props: DeckSlotProps) {
   const { index, current, parked, pos, width, height, theme, story, actions } = props;
-  const card = deckCardSize(width, height);
+  const { width: cardWidth, height: cardHeight } = deckCardSize(width, height);
   // Only the current card is drawn with the redraw that deals it. Any other lies out of view (below the deck,
   // or covered by the current card) and is drawn in a transition, which React does in pieces after that
   // redraw: so the settle of a swipe, which deals one new card, stays within a frame or two of work.
@@ -127,33 +180,42 @@ const DeckSlot = memo(function DeckSlot(props: DeckSlotProps) {
   useEffect(() => {
     if (!drawn) startTransition(() => setDrawn(true));
   }, [drawn]);
-  return (
-    <DeckItem index={index} current={current} pos={pos} width={width} height={height} theme={theme}>
-      {!drawn ? null : story ? (
-        <StoryCard
-          story={story}
-          width={card.width}
-          height={card.height}
-          theme={theme}
-          now={props.now}
-          saved={props.saved}
-          onOpen={actions.onOpen}
-          onOpenUrl={actions.onOpenUrl}
-          onToggleSave={actions.onToggleSave}
-          onShare={actions.onShare}
-          parked={parked}
-        />
-      ) : (
+  const { now, saved, count, refreshing } = props;
+  // The same card element while only `current` changes, so that the slot's frame is kept.
+  const content = useMemo(() => {
+    if (!drawn) return null;
+    if (!story) {
+      return (
         <EndCard
-          width={card.width}
-          height={card.height}
+          width={cardWidth}
+          height={cardHeight}
           theme={theme}
-          count={props.count}
-          refreshing={props.refreshing}
+          count={count}
+          refreshing={refreshing}
           onReadAgain={actions.onReadAgain}
           onCheck={actions.onCheck}
         />
-      )}
+      );
+    }
+    return (
+      <StoryCard
+        story={story}
+        width={cardWidth}
+        height={cardHeight}
+        theme={theme}
+        now={now}
+        saved={saved}
+        onOpen={actions.onOpen}
+        onOpenUrl={actions.onOpenUrl}
+        onToggleSave={actions.onToggleSave}
+        onShare={actions.onShare}
+        parked={parked}
+      />
+    );
+  }, [drawn, story, cardWidth, cardHeight, theme, now, saved, count, refreshing, actions, parked]);
+  return (
+    <DeckItem index={index} current={current} pos={pos} width={width} height={height} theme={theme}>
+      {content}
     </DeckItem>
   );
 });

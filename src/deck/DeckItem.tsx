@@ -1,5 +1,5 @@
 // One slot of the deck's stack: holds a card and places it every frame from `index - pos`.
-import type { ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import type { Theme } from '../cards/theme';
@@ -25,7 +25,24 @@ export interface DeckItemProps {
   children?: ReactNode;
 }
 
+/** Whether the slot holds the root's current card; read only by the layer around the card. */
+const CurrentCard = createContext(false);
+
 export function DeckItem({ index, pos, width, height, theme, current, children }: DeckItemProps) {
+  // The frame and its animated styles are kept when only `current` changes, as it does for the slots on
+  // either side of every settled swipe: the layer inside them hears of it alone.
+  const frame = useMemo(
+    () => (
+      <SlotFrame index={index} pos={pos} width={width} height={height} theme={theme}>
+        {children}
+      </SlotFrame>
+    ),
+    [index, pos, width, height, theme, children],
+  );
+  return <CurrentCard.Provider value={current}>{frame}</CurrentCard.Provider>;
+}
+
+function SlotFrame({ index, pos, width, height, theme, children }: Omit<DeckItemProps, 'current'>) {
   const card = deckCardSize(width, height);
 
   const frameStyle = useAnimatedStyle(() => {
@@ -38,7 +55,6 @@ export function DeckItem({ index, pos, width, height, theme, current, children }
     <View testID={`deck-slot-${index}`} style={[styles.slot, { width, height, zIndex: index }]}>
       <Animated.View
         testID={`deck-item-${index}`}
-        aria-hidden={!current}
         style={[
           styles.frame,
           card,
@@ -50,7 +66,7 @@ export function DeckItem({ index, pos, width, height, theme, current, children }
         ]}
       >
         <View style={styles.clip}>
-          {children}
+          <CardLayer>{children}</CardLayer>
           <Animated.View testID={`deck-veil-${index}`} style={[styles.veil, veilStyle]} />
           <View
             style={[
@@ -60,6 +76,16 @@ export function DeckItem({ index, pos, width, height, theme, current, children }
           />
         </View>
       </Animated.View>
+    </View>
+  );
+}
+
+/** The card, offered to assistive technology only while it is the current one. */
+function CardLayer({ children }: { children?: ReactNode }) {
+  const current = useContext(CurrentCard);
+  return (
+    <View aria-hidden={!current} style={styles.layer}>
+      {children}
     </View>
   );
 }
@@ -79,6 +105,7 @@ const styles = StyleSheet.create({
   },
   // Clipping on an inner layer keeps the frame's shadow outside the clip.
   clip: { flex: 1, borderRadius: DECK_RADIUS, overflow: 'hidden' },
+  layer: { flex: 1 },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: '#000', pointerEvents: 'none' },
   // Drawn over the content rather than around it, so the content keeps the full card size.
   border: {

@@ -47,6 +47,18 @@ interface WallClock {
 }
 
 function wallClock(ms: number, zone: string | undefined): WallClock {
+  // The device's own zone is the engine's local time, whose numeric fields every engine gives alike; the
+  // first Intl formatter of a run costs tens of milliseconds, which the screen's first drawing would wait for.
+  if (zone === undefined) {
+    const date = new Date(ms);
+    return {
+      year: date.getFullYear(),
+      month: date.getMonth() + 1,
+      day: date.getDate(),
+      hour: date.getHours(),
+      minute: date.getMinutes(),
+    };
+  }
   const clock: WallClock = { year: 0, month: 1, day: 1, hour: 0, minute: 0 };
   let dayPeriod = '';
   for (const part of wallClockFormatter(zone).formatToParts(ms)) {
