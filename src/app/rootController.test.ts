@@ -1,6 +1,12 @@
 import type { ThemePref } from '../cards/theme';
 import { SITE } from '../feed/config';
-import { SAVED_LIMIT_BYTES, type AppVersion, type RefreshReason, type UpdateStage } from '../feed/feedLogic';
+import {
+  mergeFeed,
+  SAVED_LIMIT_BYTES,
+  type AppVersion,
+  type RefreshReason,
+  type UpdateStage,
+} from '../feed/feedLogic';
 import { makeAppVersion, makeStory } from '../feed/testFixtures';
 import type { FlagName, SavedRead } from '../feed/feedStore';
 import type { Feed, NotificationTarget, Story } from '../feed/types';
@@ -121,6 +127,7 @@ function setup(options: SetupOptions = {}) {
         ),
       );
     }),
+    storiesOf: mergeFeed,
     loadCachedFeed: jest.fn(() => stored.promise.then(() => options.cached)),
     readSaved: jest.fn(() =>
       stored.promise.then(() => options.savedRead ?? { list: options.saved ?? [], readable: true }),

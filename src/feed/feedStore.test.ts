@@ -8,6 +8,7 @@ import {
   type FeedStore,
   type KeyValueStorage,
 } from './feedStore';
+import { mergeFeed } from './mergeFeed';
 import { makeExternalItem, makeOwnItem, makeStory } from './testFixtures';
 import type { Feed, Story } from './types';
 
@@ -151,6 +152,15 @@ describe('fetchFeed', () => {
     fetch.mockResolvedValue(respond(200, feed));
     expect((await settle(store.fetchFeed())).value).toEqual(feed);
     expect(JSON.parse(storage.data.get(FEED_KEY)!)).toEqual(feed);
+  });
+
+  it('hands over the story list it merged to check a document, and merges any other document afresh', async () => {
+    const { store } = setup();
+    const feed = (await settle(store.fetchFeed())).value!;
+    expect(store.storiesOf(feed)).toBe(store.storiesOf(feed));
+    expect(store.storiesOf(feed)).toEqual(mergeFeed(goodFeed as Feed));
+    const other = { items: [], external: [makeExternalItem()] };
+    expect(store.storiesOf(other)).toEqual(mergeFeed(other));
   });
 
   it('aborts a request that has not answered when the time-out fires', async () => {

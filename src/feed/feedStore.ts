@@ -35,6 +35,8 @@ export interface FeedStoreDeps {
 export interface FeedStore {
   /** Downloads, validates and caches the feed document; fails with the reason as the error's message. */
   fetchFeed(timeoutMs?: number): Promise<Feed>;
+  /** The story list of a document: the one merged while checking it, for a document `fetchFeed` returned. */
+  storiesOf(feed: Feed): readonly Story[];
   loadCachedFeed(): Promise<Feed | undefined>;
   loadSaved(): Promise<Story[]>;
   /** The saved list, and whether the stored row could be read at all (a missing row reads as empty). */
@@ -95,6 +97,8 @@ function completeSaved(record: Record<string, unknown>): Story {
 
 export function createFeedStore(deps: FeedStoreDeps): FeedStore {
   const queue = createKeyedQueue();
+  // Each downloaded document is merged once, to check it; its caller takes that list rather than merge again.
+  const merged = new WeakMap<Feed, readonly Story[]>();
 
   // Reads and writes of one key run in the order issued; failures come back as null / are dropped.
   const read = (key: string): Promise<string | null> =>
@@ -127,7 +131,9 @@ export function createFeedStore(deps: FeedStoreDeps): FeedStore {
       // From here on the abort has nothing left to stop: a late time-out changes nothing.
       if (!isRecord(value) || !Array.isArray(value.items)) throw new Error('Bad feed');
       const feed = value as Feed;
-      if (mergeFeed(feed).length === 0) throw new Error('Empty feed');
+      const stories = mergeFeed(feed);
+      if (stories.length === 0) throw new Error('Empty feed');
+      merged.set(feed, stories);
       await write(FEED_KEY, JSON.stringify(feed));
       return feed;
     } finally {
@@ -203,6 +209,7 @@ export function createFeedStore(deps: FeedStoreDeps): FeedStore {
 
   return {
     fetchFeed,
+    storiesOf: (feed) => merged.get(feed) ?? mergeFeed(feed),
     loadCachedFeed,
     loadSaved,
     readSaved,
@@ -224,6 +231,7 @@ const store = createFeedStore({
 
 export const {
   fetchFeed,
+  storiesOf,
   loadCachedFeed,
   loadSaved,
   readSaved,

@@ -36,6 +36,7 @@ export interface RootServices {
   store: Pick<
     FeedStore,
     | 'fetchFeed'
+    | 'storiesOf'
     | 'loadCachedFeed'
     | 'readSaved'
     | 'storeSaved'
