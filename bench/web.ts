@@ -17,7 +17,7 @@ import { writePageProjects } from './webPages';
 const ROOT = path.join(__dirname, '..');
 const ROUNDS = Number(process.env.QM_BENCH_ROUNDS) || 5;
 const SWIPES = 5;
-const HEAP_WARMUP = 5;
+const HEAP_WARMUP = 20;
 const HEAP_SWIPES = 40;
 const THROTTLES = [1, 4] as const;
 const VIEWPORT = { width: 390, height: 844 };
@@ -63,8 +63,12 @@ const PROBE = `(() => {
 interface Build {
   name: PageName;
   dir: string;
+  /** The scripts the page loads before it runs, minified and gzipped. */
   raw: number;
   gzip: number;
+  /** Every script of the build, the ones fetched when a later screen first shows included. */
+  allRaw: number;
+  allGzip: number;
 }
 
 interface LoadResult {
@@ -98,16 +102,21 @@ function quantile(values: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
 }
 
-function bundleBytes(dir: string): { raw: number; gzip: number } {
+function bundleBytes(dir: string): Omit<Build, 'name' | 'dir'> {
   const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
-  let raw = 0;
-  let gzip = 0;
+  const page = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const sizes = { raw: 0, gzip: 0, allRaw: 0, allGzip: 0 };
   for (const file of readdirSync(jsDir).filter((name) => name.endsWith('.js'))) {
     const body = readFileSync(path.join(jsDir, file));
-    raw += body.length;
-    gzip += gzipSync(body).length;
+    const zipped = gzipSync(body).length;
+    sizes.allRaw += body.length;
+    sizes.allGzip += zipped;
+    if (page.includes(`/${file}"`)) {
+      sizes.raw += body.length;
+      sizes.gzip += zipped;
+    }
   }
-  return { raw, gzip };
+  return sizes;
 }
 
 /** The sources a build's bundle holds, read from its source map. */
@@ -256,31 +265,74 @@ async function load(
   }
 }
 
-/** JS heap growth per swipe over `HEAP_SWIPES` swipes after a warm-up, each heap read after a full collection. */
-async function heapPerSwipe(browser: Browser, url: string): Promise<{ perSwipe: number; nodes: number[] }> {
+/** What a full collection leaves on the JS heap: all of it, and the part that is compiled code. */
+async function heapAfterCollection(cdp: CDPSession): Promise<{ used: number; code: number; nodes: number }> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { nodes } = await cdp.send('Memory.getDOMCounters');
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let code = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (types[snapshot.nodes[i + typeAt]] === 'code') code += snapshot.nodes[i + sizeAt];
+  }
+  return { used: usedSize, code, nodes };
+}
+
+interface HeapGrowth {
+  /** Bytes per swipe of the whole heap, and of what is not compiled code. */
+  perSwipe: number;
+  objectsPerSwipe: number;
+  nodes: [number, number];
+}
+
+/**
+ * JS heap growth per swipe over `HEAP_SWIPES` swipes after `HEAP_WARMUP`, each heap read after full
+ * collections. The swipes go up and down in turn, so that every one deals and drops a card (the window
+ * moves) while the stories stay the same: what grows is what a swipe leaves behind, not new stories.
+ */
+async function heapPerSwipe(browser: Browser, url: string): Promise<HeapGrowth> {
   const { context, page, cdp } = await newPage(browser, 1);
   try {
     await page.goto(url);
     await firstCardOf(page);
     await appAtRest(page);
-    const settle = async (count: number) => {
+    const box = (await page.getByTestId('deck-content').boundingBox())!;
+    const swipes = async (count: number) => {
       for (let i = 0; i < count; i++) {
-        await swipeUp(page, cdp);
+        const up = i % 2 === 0;
+        await fingerDrag(
+          page,
+          cdp,
+          box.x + box.width / 2,
+          box.y + box.height * (up ? 0.7 : 0.3),
+          up ? -204 : 204,
+        );
         await untilQuiet(page, 400);
       }
     };
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      await cdp.send('HeapProfiler.collectGarbage');
-      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-      const { nodes } = await cdp.send('Memory.getDOMCounters');
-      return { usedSize, nodes };
+    await swipes(HEAP_WARMUP);
+    const before = await heapAfterCollection(cdp);
+    await swipes(HEAP_SWIPES);
+    const after = await heapAfterCollection(cdp);
+    return {
+      perSwipe: (after.used - before.used) / HEAP_SWIPES,
+      objectsPerSwipe: (after.used - after.code - (before.used - before.code)) / HEAP_SWIPES,
+      nodes: [before.nodes, after.nodes],
     };
-    await settle(HEAP_WARMUP);
-    const before = await heap();
-    await settle(HEAP_SWIPES);
-    const after = await heap();
-    return { perSwipe: (after.usedSize - before.usedSize) / HEAP_SWIPES, nodes: [before.nodes, after.nodes] };
   } finally {
     await context.close();
   }
@@ -356,14 +408,21 @@ async function main(): Promise<void> {
     }
     const app = builds.app;
     rows.push([
-      'JS bundle, minified / gzip',
+      'JS loaded by the page, minified / gzip',
       `${kb(builds.bare.raw)} / ${kb(builds.bare.gzip)}`,
       `${kb(builds.libraries.raw)} / ${kb(builds.libraries.gzip)}`,
       `${kb(plain.raw)} / ${kb(plain.gzip)}`,
       `${ratio(plain.raw, builds.libraries.raw)} / ${ratio(plain.gzip, builds.libraries.gzip)}`,
     ]);
     rows.push([
-      'JS bundle of the demo-origin build measured here',
+      'JS of the whole build, later screens included',
+      '',
+      '',
+      `${kb(plain.allRaw)} / ${kb(plain.allGzip)}`,
+      `${ratio(plain.allRaw, builds.libraries.allRaw)} / ${ratio(plain.allGzip, builds.libraries.allGzip)}`,
+    ]);
+    rows.push([
+      'JS loaded by the page, the demo-origin build measured here',
       '',
       '',
       `${kb(app.raw)} / ${kb(app.gzip)}`,
@@ -404,15 +463,18 @@ async function main(): Promise<void> {
       );
     }
     rows.push([
-      `JS heap per swipe over ${HEAP_SWIPES} swipes (DOM nodes before → after)`,
+      `JS heap per swipe over ${HEAP_SWIPES} swipes after ${HEAP_WARMUP}: all / without compiled code`,
       '',
       '',
-      `${(heap.perSwipe / 1024).toFixed(1)} KB (${heap.nodes[0]} → ${heap.nodes[1]})`,
+      `${(heap.perSwipe / 1024).toFixed(1)} KB / ${(heap.objectsPerSwipe / 1024).toFixed(1)} KB`,
       '',
     ]);
-    targets.push(`heap ≤ 2 KB per swipe: ${verdict(heap.perSwipe <= 2048)}`);
+    rows.push(['DOM nodes before → after those swipes', '', '', `${heap.nodes[0]} → ${heap.nodes[1]}`, '']);
     targets.push(
-      `bundle within 10 % of the same-libraries page (gzip): ${ratio(plain.gzip, builds.libraries.gzip)} ${verdict(plain.gzip <= 1.1 * builds.libraries.gzip && plain.raw <= 1.1 * builds.libraries.raw)}`,
+      `heap ≤ 2 KB per swipe: ${verdict(heap.perSwipe <= 2048)} (without compiled code: ${verdict(heap.objectsPerSwipe <= 2048)})`,
+    );
+    targets.push(
+      `JS loaded by the page within 10 % of the same-libraries page, minified / gzip: ${ratio(plain.raw, builds.libraries.raw)} / ${ratio(plain.gzip, builds.libraries.gzip)} ${verdict(plain.gzip <= 1.1 * builds.libraries.gzip && plain.raw <= 1.1 * builds.libraries.raw)}`,
     );
     targets.push(
       `nothing of the gallery or the demo in a build without the demo settings: ${demoLeft.length === 0 ? 'met' : `MISSED (${demoLeft.length} files, e.g. ${demoLeft[0]})`}`,

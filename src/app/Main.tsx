@@ -4,11 +4,9 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
-import { memo, useEffect, useMemo } from 'react';
+import { memo, Suspense, useEffect, useMemo, useState } from 'react';
 import { BackHandler, StyleSheet, useColorScheme, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { InfoScreen } from '../about/InfoScreen';
-import { SavedScreen } from '../cards/SavedScreen';
 import { activeTheme } from '../cards/theme';
 import { dateLine } from '../feed/feedLogic';
 import { APP_FONTS } from './appFonts';
@@ -16,26 +14,21 @@ import { contentCase } from './contentCase';
 import { FeedContent } from './FeedContent';
 import { screenActions } from './feedDeckActions';
 import { Header } from './Header';
-import { NotifyPrompt } from './NotifyPrompt';
+import { AboutScreen, AlertsPrompt, ReaderView, SavedList, UpdateOffer } from './later';
 import { OfflineBanner } from './OfflineBanner';
 import { TabStrip } from './TabStrip';
 import { Toast } from './Toast';
-import { WebViewScreen } from '../reader/WebViewScreen';
-import { UpdateDialog } from '../update/UpdateDialog';
 import { useMeasuredArea } from './useMeasuredArea';
 import { useRootController } from './useRootController';
 
 const NO_SOURCES: readonly unknown[] = [];
 
 // The screen redraws only what changed: each hosted piece is skipped while its inputs keep their identity
-// (the header, the tab strip, the cards and the Saved screen are memoised where they are defined).
+// (the header, the tab strip and the cards are memoised where they are defined, the later screens in
+// later.tsx).
 const StatusBarStyle = memo(StatusBar);
 const ToastLayer = memo(Toast);
 const OfflineLine = memo(OfflineBanner);
-const AlertsPrompt = memo(NotifyPrompt);
-const AboutScreen = memo(InfoScreen);
-const ReaderView = memo(WebViewScreen);
-const UpdateOffer = memo(UpdateDialog);
 
 // Before the first frame: the splash stays up until the screen can draw with its own fonts.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -50,6 +43,9 @@ export default function Main() {
   const theme = activeTheme(state.themePref, scheme);
   // Made once: the cards and the header are redrawn only when an input changes identity.
   const actions = useMemo(() => screenActions(controller), [controller]);
+  // A sheet is drawn from the first time it opens on, so that it can play its closing.
+  const readerWanted = useOnceTrue(state.readerTarget !== undefined);
+  const updateWanted = useOnceTrue(state.version !== undefined);
   // Formatted once per clock value, not at every redraw.
   const date = useMemo(() => dateLine(state.now), [state.now]);
   const contentArea = useMeasuredArea(controller.setContentSize);
@@ -130,11 +126,13 @@ export default function Main() {
             />
             {toast}
             {state.promptVisible ? (
-              <AlertsPrompt
-                theme={theme}
-                onAllow={actions.onAllowAlerts}
-                onDismiss={actions.onDismissAlerts}
-              />
+              <Suspense fallback={null}>
+                <AlertsPrompt
+                  theme={theme}
+                  onAllow={actions.onAllowAlerts}
+                  onDismiss={actions.onDismissAlerts}
+                />
+              </Suspense>
             ) : null}
           </View>
           <View style={{ height: insets.bottom, backgroundColor: theme.page }} />
@@ -142,43 +140,62 @@ export default function Main() {
       ) : null}
       {mode === 'saved' ? (
         <View style={[styles.content, { paddingBottom: insets.bottom }]}>
-          <SavedScreen
-            theme={theme}
-            saved={state.savedList}
-            now={state.now}
-            onOpen={actions.onOpen}
-            onRemove={actions.onToggleSave}
-          />
+          <Suspense fallback={null}>
+            <SavedList
+              theme={theme}
+              saved={state.savedList}
+              now={state.now}
+              onOpen={actions.onOpen}
+              onRemove={actions.onToggleSave}
+            />
+          </Suspense>
         </View>
       ) : null}
       {mode === 'info' ? (
         <View style={[styles.content, { paddingBottom: insets.bottom }]}>
-          <AboutScreen
-            theme={theme}
-            sources={state.feed?.sources ?? NO_SOURCES}
-            onOpenUrl={actions.onOpenUrlTitled}
-            onCheckUpdate={actions.onCheckUpdate}
-          />
+          <Suspense fallback={null}>
+            <AboutScreen
+              theme={theme}
+              sources={state.feed?.sources ?? NO_SOURCES}
+              onOpenUrl={actions.onOpenUrlTitled}
+              onCheckUpdate={actions.onCheckUpdate}
+            />
+          </Suspense>
           {toast}
         </View>
       ) : null}
-      <ReaderView
-        target={state.readerTarget}
-        theme={theme}
-        onClose={actions.onCloseReader}
-        offline={state.loadError}
-      />
-      <UpdateOffer
-        version={state.version}
-        theme={theme}
-        stage={state.updateStage}
-        progress={state.updateProgress}
-        error={state.updateError}
-        onUpdate={actions.onInstallUpdate}
-        onLater={actions.onDismissUpdate}
-      />
+      {readerWanted ? (
+        <Suspense fallback={null}>
+          <ReaderView
+            target={state.readerTarget}
+            theme={theme}
+            onClose={actions.onCloseReader}
+            offline={state.loadError}
+          />
+        </Suspense>
+      ) : null}
+      {updateWanted ? (
+        <Suspense fallback={null}>
+          <UpdateOffer
+            version={state.version}
+            theme={theme}
+            stage={state.updateStage}
+            progress={state.updateProgress}
+            error={state.updateError}
+            onUpdate={actions.onInstallUpdate}
+            onLater={actions.onDismissUpdate}
+          />
+        </Suspense>
+      ) : null}
     </View>
   );
+}
+
+/** True from the first time `now` is true on. */
+function useOnceTrue(now: boolean): boolean {
+  const [seen, setSeen] = useState(now);
+  if (now && !seen) setSeen(true);
+  return seen || now;
 }
 
 const styles = StyleSheet.create({

@@ -8,7 +8,7 @@ import { EASE } from './motion';
 import * as feedStore from '../feed/feedStore';
 import { loadUrl } from '../feed/siteUrl';
 import { pushService } from '../push/push';
-import { updateService } from '../update/updateService';
+import { updateService } from './later';
 import {
   createRootController,
   type DeckPosition,
