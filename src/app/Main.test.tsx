@@ -49,9 +49,9 @@ afterEach(() => {
   global.fetch = realFetch;
 });
 
-/** The content area reports its size as the platform's layout pass would. */
-function layOut() {
-  fireEvent(screen.getByTestId('feed-content'), 'layout', {
+/** The content area, drawn once the stored data is in, reports its size as the platform's layout pass would. */
+async function layOut() {
+  fireEvent(await screen.findByTestId('feed-content'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
   });
 }
@@ -60,7 +60,7 @@ describe('Main', () => {
   it('hides the splash once fonts and stored data are in, then deals the downloaded stories', async () => {
     answer(feedOf(['Harbour bridge reopens after repairs', 'Council approves the new library']));
     render(<Main />);
-    layOut();
+    await layOut();
     expect(await screen.findByRole('header', { name: 'Harbour bridge reopens after repairs' })).toBeTruthy();
     // The next card waits below the first, out of view and out of the reader's way.
     expect(screen.queryByRole('header', { name: 'Council approves the new library' })).toBeNull();
@@ -86,7 +86,7 @@ describe('Main', () => {
   it('offers "Try again" without a cache, and recovers with it', async () => {
     fail();
     render(<Main />);
-    layOut();
+    await layOut();
     expect(await screen.findByRole('header', { name: "Can't load stories" })).toBeTruthy();
     // The panel shows at once; the failed launch refresh still holds its busy time.
     const retry = await screen.findByRole('button', { name: 'Try again', busy: false }, { timeout: 2000 });
@@ -106,7 +106,7 @@ describe('Main', () => {
     await AsyncStorage.setItem('qm.feed.v2', JSON.stringify(feedOf(['Stored headline'], generated)));
     fail();
     render(<Main />);
-    layOut();
+    await layOut();
     expect(await screen.findByRole('header', { name: 'Stored headline' })).toBeTruthy();
     expect(
       await screen.findByText('Offline · showing stories saved 2 hrs ago. Pull down to retry.', undefined, {
@@ -119,7 +119,7 @@ describe('Main', () => {
     const share = jest.spyOn(Share, 'share').mockRejectedValue(new Error('User did not share'));
     answer(feedOf(['Harbour bridge reopens after repairs']));
     render(<Main />);
-    layOut();
+    await layOut();
     fireEvent.press(await screen.findByRole('button', { name: 'Bookmark story' }));
     expect(screen.getByRole('button', { name: 'Remove bookmark' })).toBeTruthy();
     await waitFor(async () => {
@@ -159,7 +159,7 @@ describe('Main screens', () => {
   it('moves between the feed, Saved and About, with the hardware back returning to the same card', async () => {
     answer(feedOf(['Harbour bridge reopens after repairs', 'Council approves the new library']));
     render(<Main />);
-    layOut();
+    await layOut();
     expect(await screen.findByRole('header', { name: 'Harbour bridge reopens after repairs' })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Saved stories' }));
@@ -195,7 +195,7 @@ describe('Main launch hint', () => {
   ])('with %s stories in the section shows the hint: %s', async (count, shown) => {
     answer(feedOf(['First headline', 'Second headline'].slice(0, count)));
     render(<Main />);
-    layOut();
+    await layOut();
     expect(await screen.findByRole('header', { name: 'First headline' })).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(screen.queryByText('↑ Swipe up for the next story') !== null).toBe(shown);

@@ -65,7 +65,9 @@ export default function Main() {
     return () => subscription.remove();
   }, [controller]);
 
-  if (!fontsSettled) return <View style={[styles.root, { backgroundColor: theme.page }]} />;
+  // Behind the splash until the fonts and the stored data are in: drawn before, the screen would be drawn
+  // again at once in the stored theme, with the stored feed and saved list.
+  if (!fontsSettled || !state.ready) return <View style={[styles.root, { backgroundColor: theme.page }]} />;
 
   const { mode } = state;
   const hasFeed = state.feed !== undefined;
