@@ -1,6 +1,6 @@
 // One slot of the deck's stack: holds a card and places it every frame from `index - pos`.
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedReaction, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import type { Theme } from '../cards/theme';
@@ -41,11 +41,15 @@ export function DeckItem({ index, pos, width, height, theme, children }: DeckIte
     [index],
   );
 
+  // In a browser the covered cards' controls would still take keyboard focus: there they are made inert.
+  const webHidden: object = Platform.OS === 'web' ? { inert: !current } : {};
+
   return (
     <View testID={`deck-slot-${index}`} style={[styles.slot, { width, height, zIndex: index }]}>
       <Animated.View
         testID={`deck-item-${index}`}
         aria-hidden={!current}
+        {...webHidden}
         style={[
           styles.frame,
           card,
