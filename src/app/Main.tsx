@@ -86,7 +86,8 @@ export default function Main() {
         onInfo={actions.onInfo}
       />
       {mode === 'feed' ? (
-        <>
+        // Each mode's body is the page's main landmark, under the header's banner.
+        <View role="main" style={styles.content}>
           <TabStrip theme={theme} activeSection={state.activeSection} onSelect={actions.onSelectSection} />
           {hasFeed && state.loadError ? (
             <OfflineBanner theme={theme} generated={state.feed?.generated} now={state.now} />
@@ -131,10 +132,10 @@ export default function Main() {
             ) : null}
           </View>
           <View style={{ height: insets.bottom, backgroundColor: theme.page }} />
-        </>
+        </View>
       ) : null}
       {mode === 'saved' ? (
-        <View style={[styles.content, { paddingBottom: insets.bottom }]}>
+        <View role="main" style={[styles.content, { paddingBottom: insets.bottom }]}>
           <SavedScreen
             theme={theme}
             saved={state.savedList}
@@ -145,7 +146,7 @@ export default function Main() {
         </View>
       ) : null}
       {mode === 'info' ? (
-        <View style={[styles.content, { paddingBottom: insets.bottom }]}>
+        <View role="main" style={[styles.content, { paddingBottom: insets.bottom }]}>
           <InfoScreen
             theme={theme}
             sources={state.feed?.sources ?? NO_SOURCES}
