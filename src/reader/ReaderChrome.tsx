@@ -8,6 +8,8 @@ import { progressPercent } from '../feed/readerRules';
 export const HEADER_HEIGHT = 56;
 export const PROGRESS_HEIGHT = 2.5;
 const HEADER_BUTTON_SLOP = 8;
+/** The title line names the reader's sheet in the browser build. */
+export const READER_TITLE_ID = 'reader-sheet-title';
 const TOOLBAR_SPACE = 6;
 
 export interface ReaderHeaderProps {
@@ -41,6 +43,7 @@ export function ReaderHeader({ theme, topInset, title, hostLine, onClose, onShar
         <View style={styles.titleBox}>
           <Text
             testID="reader-title"
+            nativeID={READER_TITLE_ID}
             accessibilityRole="header"
             numberOfLines={1}
             ellipsizeMode="tail"
