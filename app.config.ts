@@ -96,7 +96,8 @@ const config: ExpoConfig = {
       backgroundColor: light.page,
     },
   },
-  web: { bundler: 'metro', output: 'single' },
+  // The web build's tab icon (drawn by scripts/makeIcons.mjs); the export makes favicon.ico from it and links it.
+  web: { bundler: 'metro', output: 'single', favicon: './assets/brand/favicon.png' },
   // Hermes is this SDK's default engine (its config type no longer has a setting); the Android config check
   // holds it on.
   plugins: [

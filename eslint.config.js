@@ -15,8 +15,15 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.jest },
   },
   {
-    // Node-side tooling: the demo site, build scripts and browser tests.
-    files: ['site/**/*.{js,mjs,ts}', 'scripts/**/*.mjs', 'e2e/**/*.{ts,mjs}', 'bench/**/*.ts'],
+    // Node-side tooling: the demo site, build scripts, browser tests and the publisher's tools.
+    files: [
+      'site/**/*.{js,mjs,ts}',
+      'scripts/**/*.mjs',
+      'e2e/**/*.{ts,mjs}',
+      'bench/**/*.ts',
+      'tools/**/*.ts',
+      'bin/**/*.mjs',
+    ],
     languageOptions: { globals: globals.node },
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },

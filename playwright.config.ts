@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test';
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: ['*.spec.ts', '*.e2e.ts'],
+  testMatch: '*.e2e.ts',
   outputDir: 'e2e-artifacts/results',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,

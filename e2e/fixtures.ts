@@ -51,12 +51,17 @@ export const test = base.extend<object, { site: Site }>({
     { scope: 'worker' },
   ],
   baseURL: async ({ site }, use) => use(site.url),
+  // Every test that opens a page gets these two checks without asking for them.
   page: async ({ page }, use) => {
     // Nothing leaves this machine: every request must go to the local demo site.
     await page.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/])[a-z]+:/, (route) =>
       route.abort('blockedbyclient'),
     );
+    // And nothing the page runs may throw uncaught: the test fails after its own checks.
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
     await use(page);
+    expect(errors, 'errors thrown in the page').toEqual([]);
   },
 });
 

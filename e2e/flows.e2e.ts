@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { mergeFeed } from '../src/feed/feedLogic';
 import type { Feed, Story } from '../src/feed/types';
 import { CONTENT_DIR, currentFeed, startSite } from '../site/server';
+import { CHECKSUM_MESSAGE } from '../src/update/updateTypes';
 import { tapNotification, withPushPermission } from './demoPush';
 import { drag, expect, shot, test, type Site } from './fixtures';
 
@@ -77,6 +78,13 @@ test.describe('update offers', () => {
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText(`Version ${manifest.versionName}`)).toBeVisible();
     for (const note of manifest.notes) await expect(dialog.getByText(note)).toBeVisible();
+    // The scrim covers the whole window, status bar included.
+    expect(await page.getByTestId('update-scrim').boundingBox()).toEqual({
+      x: 0,
+      y: 0,
+      width: 390,
+      height: 844,
+    });
     await shot(page, 'flows-update-offer');
 
     const handedOver = page.waitForEvent('download');
@@ -98,11 +106,12 @@ test.describe('update offers', () => {
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('button', { name: 'Update' }).click();
     await expect(dialog.getByRole('button', { name: 'Try again' })).toBeVisible();
-    await expect(dialog.getByText(/checksum/i)).toBeVisible();
+    await expect(dialog.getByText(CHECKSUM_MESSAGE, { exact: true })).toBeVisible();
     expect(downloads).toEqual([]);
     await shot(page, 'flows-update-checksum');
 
-    await dialog.getByRole('button', { name: 'Later' }).click();
+    // Escape is the browser's back button: with no download running it puts the offer away, as "Later" does.
+    await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await page.reload();
     await expect(shownHeadline(page, stories[0].title)).toBeVisible();

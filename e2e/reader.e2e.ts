@@ -13,15 +13,6 @@ async function settled(page: Page): Promise<void> {
   await expect.poll(async () => (await reader(page).boundingBox())?.y, { intervals: [50] }).toBe(0);
 }
 
-let errors: string[];
-test.beforeEach(async ({ page }) => {
-  errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-});
-test.afterEach(() => {
-  expect(errors).toEqual([]);
-});
-
 for (const theme of ['light', 'dark'] as const) {
   test(`the reader shows a demo article with its own title in the ${theme} theme`, async ({ page }) => {
     await page.goto(`/#gallery?group=reader&theme=${theme}`);

@@ -13,6 +13,24 @@ test.beforeAll(async () => {
 const shownHeadline = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
+/** Waits until the card with this headline is in front and its settle has come to rest. */
+async function settledOn(page: Page, title: string): Promise<void> {
+  const headline = shownHeadline(page, title);
+  await expect(headline).toBeVisible();
+  let last: number | undefined;
+  await expect
+    .poll(
+      async () => {
+        const y = (await headline.boundingBox())?.y;
+        const still = y !== undefined && y === last;
+        last = y;
+        return still;
+      },
+      { intervals: [60] },
+    )
+    .toBe(true);
+}
+
 async function open(page: Page): Promise<void> {
   await page.goto('/');
   await expect(shownHeadline(page, stories[0].title)).toBeVisible();
@@ -120,7 +138,7 @@ test('the end card reads the section again or checks for new stories', async ({ 
   await page.waitForTimeout(400);
   for (let i = 1; i <= tech.length; i++) {
     await drag(page, page.getByTestId('deck-content'), [0.5, 0.7], [0, -200]);
-    if (i < tech.length) await expect(shownHeadline(page, tech[i].title)).toBeVisible();
+    if (i < tech.length) await settledOn(page, tech[i].title);
   }
   const check = page.getByRole('button', { name: 'Check for new stories' });
   await expect(check).toBeVisible();

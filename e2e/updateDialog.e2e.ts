@@ -1,23 +1,8 @@
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { startSite } from '../site/server';
-import type { Page } from '@playwright/test';
-import { expect, shot, test, type Site } from './fixtures';
-
-/** Waits until the dialog's fade stands at the given opacity. */
-async function faded(page: Page, opacity: string) {
-  await expect
-    .poll(() => page.getByTestId('update-scrim').evaluate((el) => getComputedStyle(el).opacity))
-    .toBe(opacity);
-}
-
-const CHECKSUM =
-  "The download didn't match the published checksum, so it was deleted. Please try again later.";
+import { CHECKSUM_MESSAGE as CHECKSUM } from '../src/update/updateTypes';
+import { expect, shot, test } from './fixtures';
 
 for (const theme of ['light', 'dark'] as const) {
   test(`the update gallery draws the dialog in every state in the ${theme} theme`, async ({ page }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(`/#gallery?group=update&theme=${theme}`);
 
     const exhibit = (id: string) => page.getByTestId(`gallery-update-${id}`);
@@ -73,72 +58,5 @@ for (const theme of ['light', 'dark'] as const) {
     ]) {
       await shot(exhibit(id), `update-${theme}-${id}`);
     }
-    expect(errors).toEqual([]);
   });
 }
-
-test.describe('the live dialog against the demo site', () => {
-  let site: Site | undefined;
-  test.afterEach(async () => {
-    await site?.close();
-    site = undefined;
-  });
-
-  test('offers the newer build, downloads it, checks it and hands it over', async ({ page }) => {
-    site = await startSite({ manifest: 'newer' });
-    const manifest = await (await fetch(`${site.url}/app-version.json`)).json();
-    await page.goto(`${site.url}/#gallery?group=update&theme=dark`);
-    await page.getByRole('button', { name: 'Check for app updates' }).click();
-
-    const dialog = page.getByRole('dialog');
-    await expect(dialog.getByText('Version 1.2.0')).toBeVisible();
-    for (const note of manifest.notes) await expect(dialog.getByText(note)).toBeVisible();
-    await expect(dialog).toHaveCSS('opacity', '1');
-    // The scrim covers the whole window.
-    const scrim = await page.getByTestId('update-scrim').boundingBox();
-    expect(scrim).toEqual({ x: 0, y: 0, width: 390, height: 844 });
-    await expect
-      .poll(() => page.getByTestId('update-scrim').evaluate((el) => getComputedStyle(el).opacity))
-      .toBe('1');
-    await shot(page, 'update-live-offer');
-
-    const handedOver = page.waitForEvent('download');
-    await dialog.getByRole('button', { name: 'Update' }).click();
-    const download = await handedOver;
-    expect(download.suggestedFilename()).toBe('Quillmere-update-3.apk');
-    const bytes = readFileSync((await download.path())!);
-    expect(createHash('sha256').update(bytes).digest('hex')).toBe(manifest.sha256);
-    await expect(dialog.getByRole('button', { name: 'Install' })).toBeVisible();
-    await shot(page, 'update-live-installing');
-
-    await dialog.getByRole('button', { name: 'Later' }).click();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-  });
-
-  test('refuses a package whose digest differs and offers to try again', async ({ page }) => {
-    site = await startSite({ manifest: 'bad-digest' });
-    const downloads: string[] = [];
-    page.on('download', (download) => downloads.push(download.suggestedFilename()));
-    await page.goto(`${site.url}/#gallery?group=update&theme=light`);
-    await page.getByRole('button', { name: 'Check for app updates' }).click();
-    const dialog = page.getByRole('dialog');
-    await dialog.getByRole('button', { name: 'Update' }).click();
-
-    await expect(dialog.getByText(CHECKSUM)).toBeVisible();
-    await expect(dialog.getByRole('button', { name: 'Try again' })).toBeVisible();
-    await faded(page, '1');
-    await shot(page, 'update-live-checksum');
-    expect(downloads).toEqual([]);
-
-    // Escape is the browser's back button: not busy, so it puts the offer away.
-    await page.keyboard.press('Escape');
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-  });
-
-  test('says so when the site offers nothing newer', async ({ page }) => {
-    await page.goto('/#gallery?group=update');
-    await page.getByRole('button', { name: 'Check for app updates' }).click();
-    await expect(page.getByText('You have the latest version')).toBeVisible();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-  });
-});

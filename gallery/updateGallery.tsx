@@ -1,11 +1,9 @@
 // Exhibits of the update dialog: its card in every state of a run, over a screen behind the scrim, and one
 // live dialog that runs the browser build's real check and download against the demo site.
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { AppVersion, UpdateStage } from '../src/feed/feedLogic';
+import { StyleSheet, View } from 'react-native';
+import type { AppVersion } from '../src/feed/feedLogic';
 import type { Theme } from '../src/cards/theme';
-import { UpdateCard, UpdateDialog, type UpdateCardProps } from '../src/update/UpdateDialog';
-import { checkForUpdate, downloadAndInstall } from '../src/update/updateService';
+import { UpdateCard, type UpdateCardProps } from '../src/update/UpdateDialog';
 import type { GalleryEntry } from './types';
 
 const noop = () => undefined;
@@ -53,73 +51,7 @@ function Stage({ theme, card }: { theme: Theme; card: Partial<UpdateCardProps> }
   );
 }
 
-/**
- * The dialog itself, wired the way the app's root wires it: "Check for app updates" asks the demo site by
- * force, the main button runs the whole download, "Later" (or Escape) puts the offer away.
- */
-function LiveDialog({ theme }: { theme: Theme }) {
-  const [version, setVersion] = useState<AppVersion>();
-  const [stage, setStage] = useState<UpdateStage>();
-  const [progress, setProgress] = useState(0);
-  const [error, setError] = useState<string>();
-  const [note, setNote] = useState('');
-
-  const check = async () => {
-    setNote('');
-    const offer = await checkForUpdate(true);
-    if (!offer) return setNote('You have the latest version');
-    setStage(undefined);
-    setError(undefined);
-    setVersion(offer);
-  };
-  const install = async () => {
-    if (!version) return;
-    setError(undefined);
-    try {
-      await downloadAndInstall(version, (nextStage, fraction) => {
-        setStage(nextStage);
-        setProgress(fraction);
-      });
-    } catch (failure) {
-      setStage(undefined);
-      setError((failure instanceof Error && failure.message) || "The update couldn't be downloaded.");
-    }
-  };
-  const dismiss = () => {
-    setVersion(undefined);
-    setStage(undefined);
-    setError(undefined);
-  };
-
-  return (
-    <View style={[styles.live, { backgroundColor: theme.surface, borderColor: theme.line }]}>
-      <Pressable
-        accessibilityRole="button"
-        onPress={check}
-        style={[styles.check, { borderColor: theme.line }]}
-      >
-        <Text style={[styles.checkText, { color: theme.accent }]}>Check for app updates</Text>
-      </Pressable>
-      {!!note && <Text style={[styles.note, { color: theme.muted }]}>{note}</Text>}
-      <UpdateDialog
-        version={version}
-        theme={theme}
-        stage={stage}
-        progress={progress}
-        error={error}
-        onUpdate={install}
-        onLater={dismiss}
-      />
-    </View>
-  );
-}
-
 export const updateGallery: GalleryEntry[] = [
-  {
-    id: 'update-live',
-    title: 'Live dialog against the demo site',
-    render: (theme) => <LiveDialog theme={theme} />,
-  },
   { id: 'update-offer', title: 'Offer', render: (theme) => <Stage theme={theme} card={{}} /> },
   {
     id: 'update-downloading',
@@ -175,14 +107,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     alignItems: 'center',
   },
-  live: {
-    padding: 16,
-    borderRadius: 12,
-    borderWidth: StyleSheet.hairlineWidth,
-    alignItems: 'flex-start',
-    gap: 10,
-  },
-  check: { paddingHorizontal: 16, height: 40, borderRadius: 20, borderWidth: 1, justifyContent: 'center' },
-  checkText: { fontSize: 14, fontWeight: '700' },
-  note: { fontSize: 13 },
 });

@@ -1,6 +1,6 @@
 // Draws the Android app's picture set into assets/brand/: the launcher icon (legacy square, adaptive
 // foreground and monochrome layers), the notification's small icon and the splash marks for both colour
-// schemes. The mark is the wordmark's own first letter and full stop, "Q.", set in the app's Source Serif 4
+// schemes; and beside them the web build's tab icon. The mark is the wordmark's own first letter and full stop, "Q.", set in the app's Source Serif 4
 // Black (read from the font package's TTF file) with the full stop in the brand's red. The prebuild's own
 // plugins scale these sources to every screen density. Deterministic: the same font gives the same pixels.
 //
@@ -11,7 +11,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync, inflateSync } from 'node:zlib';
+import { inflateSync } from 'node:zlib';
+import { pngFile } from './pngFile.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'assets', 'brand');
@@ -336,27 +337,6 @@ function pixels(target) {
 // ---------------------------------------------------------------------------------------------------
 // PNG (colour type 6, 8-bit RGBA) encoding and the decoding that the check needs.
 
-const CRC_TABLE = new Int32Array(256).map((_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c;
-});
-
-function crc32(bytes) {
-  let c = -1;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 255] ^ (c >>> 8);
-  return (c ^ -1) >>> 0;
-}
-
-function chunk(type, data) {
-  const out = Buffer.alloc(12 + data.length);
-  out.writeUInt32BE(data.length, 0);
-  out.write(type, 4, 'ascii');
-  data.copy(out, 8);
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
-  return out;
-}
-
 function encodePng(size, rgba) {
   const stride = size * 4;
   const raw = Buffer.alloc((stride + 1) * size);
@@ -368,17 +348,7 @@ function encodePng(size, rgba) {
       raw[y * (stride + 1) + 1 + x] = (rgba[y * stride + x] - left) & 255;
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8;
-  header[9] = 6;
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return pngFile(size, size, 6, raw);
 }
 
 const CHANNELS = { 0: 1, 2: 3, 4: 2, 6: 4 };
@@ -497,6 +467,15 @@ export const PICTURES = Object.freeze({
   'notification-icon.png': { size: 96, ink: COLOURS.white, text: 'Q', box: 0.84 },
   'splash-light.png': { size: 768, ink: COLOURS.lightInk, mark: COLOURS.lightMark, box: 0.6 },
   'splash-dark.png': { size: 768, ink: COLOURS.darkInk, mark: COLOURS.darkMark, box: 0.6 },
+  // The web build's tab icon, from which the export makes favicon.ico (16 to 48 px): the mark fills the
+  // square, as nothing crops it there and every pixel counts at that size.
+  'favicon.png': {
+    size: 192,
+    background: COLOURS.lightPage,
+    ink: COLOURS.lightInk,
+    mark: COLOURS.lightMark,
+    box: 0.78,
+  },
 });
 
 function samePixels(a, b) {

@@ -1,10 +1,55 @@
 // `npm start`: the web app against the local demo copy of the publisher's site.
 // PORT picks the port (default 8080); QM_DEMO_MANIFEST=newer offers an update with a real package,
 // QM_DEMO_MANIFEST=bad-digest the same update with a digest that the package does not match.
+// `npm start -- --feed FILE` serves that feed instead of the sample, its times as written, or moved so
+// that it was generated this minute with `--shift-times`.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
 import site from '../site/server.js';
 import { buildWeb } from './build-web.mjs';
 
 const { startSite } = site;
+
+let options;
+try {
+  ({ values: options } = parseArgs({
+    options: { feed: { type: 'string' }, 'shift-times': { type: 'boolean' } },
+  }));
+  if (options['shift-times'] && options.feed === undefined)
+    throw new Error('--shift-times needs --feed FILE');
+} catch (error) {
+  process.stderr.write(`${error.message}\nUsage: npm start -- [--feed FILE [--shift-times]]\n`);
+  process.exit(2);
+}
+
+let feed;
+if (options.feed !== undefined) {
+  // npm runs scripts in the package folder: a relative path means the folder npm was started in.
+  const file = path.resolve(process.env.INIT_CWD ?? process.cwd(), options.feed);
+  let text;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (error) {
+    process.stderr.write(`Cannot read the feed ${file}: ${error.message}\n`);
+    process.exit(2);
+  }
+  feed = { file, shiftTimes: options['shift-times'] === true };
+  // Told before the preview opens: the app's own rules on the file as served.
+  const { require: requireTs } = await import('tsx/cjs/api');
+  const { checkFeedText } = requireTs('../tools/publisher/checkFeed.ts', import.meta.url);
+  const { summaryLine, verdictLines } = requireTs('../tools/publisher/formatCheck.ts', import.meta.url);
+  const check = checkFeedText(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+  process.stdout.write(
+    [
+      `Serving ${file} as the feed, ${feed.shiftTimes ? 'its times moved to now' : 'its times as written'}.`,
+      summaryLine(check),
+      ...verdictLines(check),
+      `The whole report: npx quillmere-feed check ${options.feed}`,
+      '',
+    ].join('\n'),
+  );
+}
 
 buildWeb();
 const port = Number(process.env.PORT || 8080);
@@ -13,6 +58,7 @@ const demo = await startSite({
   manifest: ['newer', 'bad-digest'].includes(process.env.QM_DEMO_MANIFEST)
     ? process.env.QM_DEMO_MANIFEST
     : 'current',
+  feed,
 });
 process.stdout.write(
   `Quillmere is running at http://localhost:${demo.port} (component gallery: /#gallery)\n`,

@@ -10,6 +10,8 @@ export interface SiteOptions {
   distDir?: string;
   manifest?: 'current' | 'newer' | 'bad-digest';
   now?: () => number;
+  /** A publisher's feed file served instead of the sample; its times moved to now only with `shiftTimes`. */
+  feed?: { file: string; shiftTimes?: boolean };
 }
 export const CONTENT_DIR: string;
 export const DIST_DIR: string;
@@ -17,3 +19,4 @@ export function startSite(options?: SiteOptions): Promise<StartedSite>;
 export function resolveInside(root: string, requestPath: string): Promise<string | null>;
 export function shiftTime(text: string, delta: number): string;
 export function currentFeed(contentDir: string, now: number): Promise<Record<string, unknown>>;
+export function feedBody(contentDir: string, feed: SiteOptions['feed'], now: number): Promise<string>;

@@ -99,6 +99,46 @@ async function currentFeed(contentDir, now) {
   return shiftTimes(feed, delta);
 }
 
+// The latest instant among the time members of a document, or NaN.
+function latestTime(value) {
+  let latest = NaN;
+  const visit = (v) => {
+    if (Array.isArray(v)) v.forEach(visit);
+    else if (v && typeof v === 'object') {
+      for (const [key, member] of Object.entries(v)) {
+        if (TIME_MEMBERS.has(key) && typeof member === 'string') {
+          const t = Date.parse(member);
+          // NaN compares false: the first time found is taken.
+          if (!Number.isNaN(t) && !(t <= latest)) latest = t;
+        } else visit(member);
+      }
+    }
+  };
+  visit(value);
+  return latest;
+}
+
+/**
+ * The body served as the feed: the sample with its times moved to now, or a publisher's file (`feed.file`)
+ * as written, its times moved to now only with `feed.shiftTimes`. A file that is not JSON is served as it
+ * is, so the app meets it as readers would.
+ */
+async function feedBody(contentDir, feed, now) {
+  if (!feed || !feed.file) return JSON.stringify(await currentFeed(contentDir, now));
+  const text = await fs.readFile(feed.file, 'utf8');
+  if (!feed.shiftTimes) return text;
+  let doc;
+  try {
+    doc = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  // Moved so that `generated` is the current minute; without one, so that the newest time is.
+  const generated = doc && typeof doc === 'object' ? Date.parse(doc.generated) : NaN;
+  const base = Number.isNaN(generated) ? latestTime(doc) : generated;
+  return JSON.stringify(Number.isNaN(base) ? doc : shiftTimes(doc, Math.floor(now / 60000) * 60000 - base));
+}
+
 async function manifest(contentDir, which) {
   const offersUpdate = which === 'newer' || which === 'bad-digest';
   const name = offersUpdate ? 'app-version.newer.json' : 'app-version.json';
@@ -128,8 +168,8 @@ function sitePath(url) {
   return m ? m[1].replace(/\/+$/, '') || '/' : null;
 }
 
-async function articlePage(contentDir, requestPath, now) {
-  const feed = await currentFeed(contentDir, now);
+async function articlePage(contentDir, requestPath, now, served) {
+  const feed = JSON.parse(await feedBody(contentDir, served, now));
   const items = Array.isArray(feed.items) ? feed.items : [];
   const item = items.find((i) => i && sitePath(i.url) === requestPath.replace(/\/+$/, ''));
   if (!item) return null;
@@ -177,6 +217,8 @@ async function startSite({
   distDir = DIST_DIR,
   manifest: which = 'current',
   now = () => Date.now(),
+  // A publisher's feed file to serve instead of the sample: { file, shiftTimes }.
+  feed = undefined,
 } = {}) {
   const server = createServer(async (req, res) => {
     try {
@@ -189,7 +231,7 @@ async function startSite({
       }
       const { pathname } = new URL(req.url ?? '/', 'http://demo.invalid');
       if (pathname === '/app-feed.json')
-        return send(res, 200, TYPES['.json'], JSON.stringify(await currentFeed(contentDir, now())));
+        return send(res, 200, TYPES['.json'], await feedBody(contentDir, feed, now()));
       if (pathname === '/app-version.json')
         return send(res, 200, TYPES['.json'], JSON.stringify(await manifest(contentDir, which)));
       if (PAGES.has(pathname) || pathname === '/site.css') {
@@ -217,7 +259,7 @@ async function startSite({
       }
       const built = await resolveInside(distDir, pathname);
       if (built) return sendFile(res, built);
-      const article = await articlePage(contentDir, pathname, now()).catch(() => null);
+      const article = await articlePage(contentDir, pathname, now(), feed).catch(() => null);
       if (article) return send(res, 200, TYPES['.html'], article);
       return send(res, 404, 'text/plain', 'Not found');
     } catch {
@@ -246,4 +288,4 @@ async function startSite({
   };
 }
 
-module.exports = { CONTENT_DIR, DIST_DIR, startSite, resolveInside, shiftTime, currentFeed };
+module.exports = { CONTENT_DIR, DIST_DIR, startSite, resolveInside, shiftTime, currentFeed, feedBody };

@@ -7,38 +7,17 @@
 //   node site/tools/makeImages.mjs            writes every picture the feed names
 //   node site/tools/makeImages.mjs --check    lists the pictures that are missing, exits 1 if any
 import { Buffer } from 'node:buffer';
-import { deflateSync } from 'node:zlib';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { pngFile } from '../../scripts/pngFile.mjs';
 
 const CONTENT = join(dirname(fileURLToPath(import.meta.url)), '..', 'content');
 const SITE_IMAGE = /^https:\/\/(?:www\.)?quillmere\.example\/images\/([a-z0-9][a-z0-9.-]*\.(?:png|svg))$/;
 const WIKIMEDIA = /^https:\/\/upload\.wikimedia\.org\/((?:[A-Za-z0-9_.()-]+\/)*[A-Za-z0-9_.()-]+\.png)$/;
 
 // ---------------------------------------------------------------------------------------------------
-// PNG encoding (colour type 3: 8-bit palette indices).
-
-const CRC_TABLE = new Int32Array(256).map((_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c;
-});
-
-function crc32(bytes) {
-  let c = -1;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 255] ^ (c >>> 8);
-  return (c ^ -1) >>> 0;
-}
-
-function chunk(type, data) {
-  const out = Buffer.alloc(12 + data.length);
-  out.writeUInt32BE(data.length, 0);
-  out.write(type, 4, 'ascii');
-  data.copy(out, 8);
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
-  return out;
-}
+// PNG encoding (colour type 3: 8-bit palette indices), in the shared container.
 
 export function encodeIndexedPng(width, height, palette, indices) {
   const raw = Buffer.alloc((width + 1) * height);
@@ -47,18 +26,7 @@ export function encodeIndexedPng(width, height, palette, indices) {
     raw[y * (width + 1)] = 0;
     raw.set(indices.subarray(y * width, (y + 1) * width), y * (width + 1) + 1);
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 3;
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', header),
-    chunk('PLTE', Buffer.from(palette)),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return pngFile(width, height, 3, raw, palette);
 }
 
 /** Median cut to at most `count` colours, then nearest-colour mapping (no dithering: it would bloat the file). */

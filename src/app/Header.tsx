@@ -6,14 +6,12 @@ import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { BackIcon, BookmarkIcon, InfoIcon, MoonIcon, SunIcon } from '../cards/icons';
 import { fonts, type Theme } from '../cards/theme';
 import type { ScreenMode } from '../feed/feedLogic';
+import { DATE_FADE_IN_MS, HINT_FADE_IN_MS, HINT_FADE_OUT_MS } from './motion';
 import { PAGE_HEADING, Wordmark } from './Wordmark';
 
 export const HEADER_HEIGHT = 64;
 export const LOGO_LABEL = 'Quillmere. Double-tap to refresh stories';
 export const HINT_TEXT = '↑ Swipe up for the next story';
-const HINT_IN_MS = 250;
-const HINT_OUT_MS = 400;
-const DATE_IN_MS = 400;
 const BUTTON = 38;
 const BADGE = 7;
 const ACTIVATE = [{ name: 'activate' as const }];
@@ -67,8 +65,8 @@ function HeaderView(props: HeaderProps) {
               {props.showHint ? (
                 <Animated.Text
                   key="hint"
-                  entering={FadeIn.duration(HINT_IN_MS)}
-                  exiting={FadeOut.duration(HINT_OUT_MS)}
+                  entering={FadeIn.duration(HINT_FADE_IN_MS)}
+                  exiting={FadeOut.duration(HINT_FADE_OUT_MS)}
                   numberOfLines={1}
                   style={[styles.line, { color: theme.accent }]}
                 >
@@ -77,7 +75,7 @@ function HeaderView(props: HeaderProps) {
               ) : (
                 <Animated.Text
                   key="date"
-                  entering={FadeIn.duration(DATE_IN_MS)}
+                  entering={FadeIn.duration(DATE_FADE_IN_MS)}
                   numberOfLines={1}
                   style={[styles.line, { color: theme.faint }]}
                 >

@@ -2,8 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import { Share } from 'react-native';
+import { BackHandler, Share } from 'react-native';
 import { SITE } from '../feed/config';
+import { makeOwnItem } from '../feed/testFixtures';
 import type { Feed } from '../feed/types';
 import Main from './Main';
 
@@ -15,25 +16,37 @@ jest.mock('expo-splash-screen', () => ({
 
 const useFontsMock = jest.mocked(useFonts);
 
+/** A feed of own stories with these headlines, newest first, the first one a minute old. */
 const feedOf = (titles: string[], generated = new Date().toISOString()): Feed => ({
   generated,
-  items: titles.map((title, i) => ({
-    id: `own-${i}`,
-    title,
-    url: `${SITE}/news/story-${i}`,
-    updatedAt: new Date(Date.now() - (i + 1) * 60000).toISOString(),
-  })),
+  items: titles.map((title, i) =>
+    makeOwnItem({
+      id: `own-${i}`,
+      title,
+      url: `${SITE}/news/story-${i}`,
+      updatedAt: new Date(Date.now() - (i + 1) * 60000).toISOString(),
+    }),
+  ),
 });
 
 const fetchMock = jest.fn<Promise<unknown>, [string, RequestInit?]>();
 const answer = (feed: Feed) => fetchMock.mockResolvedValueOnce({ status: 200, json: async () => feed });
 const fail = () => fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
 
+const realFetch = global.fetch;
+
+// On fake time, so that no download time-out, busy wait or clock tick outlives its test.
 beforeEach(async () => {
+  jest.useFakeTimers();
   fetchMock.mockReset();
   global.fetch = fetchMock as unknown as typeof fetch;
   useFontsMock.mockReturnValue([true, null]);
   await AsyncStorage.clear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  global.fetch = realFetch;
 });
 
 /** The content area reports its size as the platform's layout pass would. */
@@ -62,7 +75,7 @@ describe('Main', () => {
     fail();
     useFontsMock.mockReturnValue([false, null]);
     const view = render(<Main />);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
     useFontsMock.mockReturnValue([false, new Error('font file missing')]);
     view.rerender(<Main />);
@@ -122,5 +135,69 @@ describe('Main', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Remove bookmark' }));
     expect(screen.getByRole('button', { name: 'Bookmark story' })).toBeTruthy();
     share.mockRestore();
+  });
+});
+
+describe('Main screens', () => {
+  // The platform's back button: the handlers registered last hear it first, and one that answers true keeps it.
+  let backHandlers: (() => boolean | null | undefined)[] = [];
+  beforeEach(() => {
+    backHandlers = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      backHandlers.push(handler);
+      return { remove: () => void (backHandlers = backHandlers.filter((h) => h !== handler)) };
+    });
+  });
+  const pressBack = () => {
+    let used = false;
+    act(() => {
+      used = [...backHandlers].reverse().some((handler) => handler() === true);
+    });
+    return used;
+  };
+
+  it('moves between the feed, Saved and About, with the hardware back returning to the same card', async () => {
+    answer(feedOf(['Harbour bridge reopens after repairs', 'Council approves the new library']));
+    render(<Main />);
+    layOut();
+    expect(await screen.findByRole('header', { name: 'Harbour bridge reopens after repairs' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Saved stories' }));
+    expect(await screen.findByText('No saved stories yet')).toBeTruthy();
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    expect(screen.getByRole('header', { name: 'Saved' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'About and licences' }));
+    expect(screen.getByRole('header', { name: 'About' })).toBeTruthy();
+    expect(screen.getByText('Open-source licences')).toBeTruthy();
+
+    expect(pressBack()).toBe(true);
+    expect(await screen.findByRole('header', { name: 'Harbour bridge reopens after repairs' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'All' })).toBeSelected();
+    // On the feed the button is left to the system.
+    expect(pressBack()).toBe(false);
+  });
+
+  it('switches the theme and stores the choice', async () => {
+    answer(feedOf(['Harbour bridge reopens after repairs']));
+    render(<Main />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Switch to dark mode' }));
+    expect(screen.getByRole('button', { name: 'Switch to light mode' })).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(await AsyncStorage.getItem('qm.theme.v1')).toBe('dark');
+  });
+});
+
+describe('Main launch hint', () => {
+  it.each<[number, boolean]>([
+    [1, false],
+    [2, true],
+  ])('with %s stories in the section shows the hint: %s', async (count, shown) => {
+    answer(feedOf(['First headline', 'Second headline'].slice(0, count)));
+    render(<Main />);
+    layOut();
+    expect(await screen.findByRole('header', { name: 'First headline' })).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(screen.queryByText('↑ Swipe up for the next story') !== null).toBe(shown);
   });
 });

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import { dark, light } from '../cards/theme';
 import { Toast, type ToastProps } from './Toast';
@@ -40,17 +40,34 @@ describe('Toast', () => {
     expect(onHide).toHaveBeenCalledTimes(1);
   });
 
-  it('shows nothing without a message', () => {
-    const { onHide } = renderToast({ message: '' });
-    expect(screen.toJSON()).toBeNull();
+  it('keeps its polite live region, empty between messages, and each message arrives inside it', () => {
+    const { onHide, update } = renderToast({ message: '' });
+    const region = screen.getByTestId('toast');
+    expect(region).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(region).toHaveProp('aria-live', 'polite');
+    expect(region).toBeEmptyElement();
     advance(5000);
     expect(onHide).not.toHaveBeenCalled();
+
+    update({ message: '2 new stories', stamp: 2 });
+    // The same region, not one created together with its text.
+    expect(screen.getByTestId('toast')).toBe(region);
+    expect(within(region).getByText('2 new stories')).toBeOnTheScreen();
+    advance(WHOLE_PLAY_MS);
+    expect(onHide).toHaveBeenCalledTimes(1);
+
+    update({ message: null, stamp: 2 });
+    expect(screen.getByTestId('toast')).toBe(region);
+    expect(region).toBeEmptyElement();
   });
 
   it('replays the same text on a new stamp and reports only the last play', () => {
     const { onHide, update } = renderToast({ stamp: 1 });
     advance(2000);
+    const firstStrip = screen.getByTestId('toast-strip');
     update({ stamp: 2 });
+    // A new strip, so that screen readers announce the repeated text again.
+    expect(screen.getByTestId('toast-strip')).not.toBe(firstStrip);
     expect(stripOpacity()).toBe(0);
     advance(3000);
     expect(onHide).not.toHaveBeenCalled();
@@ -110,10 +127,5 @@ describe('Toast', () => {
     advance(WHOLE_PLAY_MS - 1000);
     expect(onHide).not.toHaveBeenCalled();
     expect(later).toHaveBeenCalledTimes(1);
-  });
-
-  it('is a polite live region', () => {
-    renderToast();
-    expect(screen.getByTestId('toast')).toHaveProp('accessibilityLiveRegion', 'polite');
   });
 });

@@ -13,9 +13,10 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import type { Theme } from '../cards/theme';
+import { TOAST_FADE_MS, TOAST_HOLD_MS, TOAST_SPRING } from './motion';
 
 export interface ToastProps {
-  /** The message; absent or empty shows nothing. */
+  /** The message; absent or empty shows nothing (the live region stays, empty). */
   message?: string | null;
   /** When the message was set; a new stamp replays the same text. */
   stamp: number;
@@ -23,17 +24,6 @@ export interface ToastProps {
   /** Called once a message has been shown through to the end. */
   onHide: () => void;
 }
-
-/** The classic friction 7 / tension 80 spring in stiffness and damping terms (mass 1). */
-export const TOAST_SPRING = Object.freeze({
-  mass: 1,
-  stiffness: (80 - 30) * 3.62 + 194,
-  damping: (7 - 8) * 3 + 25,
-  velocity: 0,
-  overshootClamping: false,
-});
-export const TOAST_HOLD_MS = 2200;
-export const TOAST_FADE_MS = 220;
 
 export function Toast({ message, stamp, theme, onHide }: ToastProps) {
   const opacity = useSharedValue(0);
@@ -73,15 +63,20 @@ export function Toast({ message, stamp, theme, onHide }: ToastProps) {
     transform: [{ translateY: -16 * (1 - opacity.value) }],
   }));
 
-  if (!message) return null;
+  // The live region stays, empty between messages: screen readers announce text that arrives in a region
+  // they already know, and often miss a region that appears together with its text. Each play draws a new
+  // strip, so a message repeated on a new stamp is announced again.
   return (
     <View testID="toast" style={styles.layer} accessibilityLiveRegion="polite" aria-live="polite">
-      <Animated.View
-        testID="toast-strip"
-        style={[styles.strip, { backgroundColor: theme.chipBg }, stripStyle]}
-      >
-        <Text style={[styles.text, { color: theme.chipInk }]}>{message}</Text>
-      </Animated.View>
+      {message ? (
+        <Animated.View
+          key={stamp}
+          testID="toast-strip"
+          style={[styles.strip, { backgroundColor: theme.chipBg }, stripStyle]}
+        >
+          <Text style={[styles.text, { color: theme.chipInk }]}>{message}</Text>
+        </Animated.View>
+      ) : null}
     </View>
   );
 }

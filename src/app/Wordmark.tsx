@@ -3,7 +3,6 @@
 import { useEffect } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import Animated, {
-  Easing,
   cancelAnimation,
   useAnimatedStyle,
   useSharedValue,
@@ -13,6 +12,12 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 import { fonts, markColor, type Theme } from '../cards/theme';
+import {
+  WORDMARK_CYCLE_MS,
+  WORDMARK_PULSE_IN_EASING,
+  WORDMARK_PULSE_OUT_EASING,
+  WORDMARK_SWEEP_EASING,
+} from './motion';
 
 export interface WordmarkProps {
   theme: Theme;
@@ -27,9 +32,6 @@ export interface WordmarkProps {
  * without a level (React Native headers have none) that page checkers do not count as the page's title.
  */
 export const PAGE_HEADING: object = Platform.OS === 'web' ? { 'aria-level': 1 } : {};
-
-/** One busy cycle: the dot swells and shrinks once while the bar crosses once. */
-export const WORDMARK_CYCLE_MS = 760;
 
 const HALF_CYCLE_MS = WORDMARK_CYCLE_MS / 2;
 
@@ -51,13 +53,13 @@ export function Wordmark({ theme, size = 26, busy = false }: WordmarkProps) {
     // Without reversing, each repeat starts again from 0, so both values begin every cycle at 0.
     pulse.value = withRepeat(
       withSequence(
-        withTiming(1, { duration: HALF_CYCLE_MS, easing: Easing.out(Easing.quad) }),
-        withTiming(0, { duration: HALF_CYCLE_MS, easing: Easing.in(Easing.quad) }),
+        withTiming(1, { duration: HALF_CYCLE_MS, easing: WORDMARK_PULSE_IN_EASING }),
+        withTiming(0, { duration: HALF_CYCLE_MS, easing: WORDMARK_PULSE_OUT_EASING }),
       ),
       -1,
     );
     sweep.value = withRepeat(
-      withTiming(1, { duration: WORDMARK_CYCLE_MS, easing: Easing.inOut(Easing.cubic) }),
+      withTiming(1, { duration: WORDMARK_CYCLE_MS, easing: WORDMARK_SWEEP_EASING }),
       -1,
     );
     return () => stop(pulse, sweep);

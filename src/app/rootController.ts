@@ -1,20 +1,18 @@
 // The root screen's controller: one store of the app's state, and the flows that change it, each in its own
 // module under root/. A plain object without React, so that every rule runs on fake time with fake
 // services; `Main` reads it through `useSyncExternalStore`.
-import type { RefreshReason, ScreenMode } from '../feed/feedLogic';
-import type { NotificationTarget, Story } from '../feed/types';
-import { createDeckFlow } from './root/deckFlow';
-import { createLifecycleFlow } from './root/lifecycleFlow';
-import { createNotificationFlow } from './root/notificationFlow';
+import { createDeckFlow, type DeckFlow } from './root/deckFlow';
+import { createLifecycleFlow, type LifecycleFlow } from './root/lifecycleFlow';
+import { createNotificationFlow, type NotificationFlow } from './root/notificationFlow';
 import { createPrefetchFlow } from './root/prefetchFlow';
-import { createRefreshFlow } from './root/refreshFlow';
+import { createRefreshFlow, type RefreshFlow } from './root/refreshFlow';
 import { createRootStore } from './root/rootStore';
 import { initialRootState, type RootServices, type RootSnapshot } from './root/rootTypes';
-import { createSavedFlow } from './root/savedFlow';
-import { createScreenFlow } from './root/screenFlow';
-import { createUpdateFlow } from './root/updateFlow';
+import { createSavedFlow, type SavedFlow } from './root/savedFlow';
+import { createScreenFlow, type ScreenFlow } from './root/screenFlow';
+import { createUpdateFlow, type UpdateFlow } from './root/updateFlow';
 
-export { JUMP_ANIMATION_MS } from './root/deckFlow';
+export { JUMP_ANIMATION_MS } from './motion';
 export { CLOCK_MS, HINT_LAUNCHES, HINT_MS, parseHintCount } from './root/lifecycleFlow';
 export { SECTION_PREFETCH_MS } from './root/prefetchFlow';
 export { LOGO_DOUBLE_TAP_MS } from './root/screenFlow';
@@ -28,7 +26,15 @@ export {
   type Toast,
 } from './root/rootTypes';
 
-export interface RootController {
+/** What the screen calls: the flows' own operations, and the store's surface. */
+export interface RootController
+  extends ScreenFlow,
+    Pick<RefreshFlow, 'refresh' | 'pullRefresh' | 'showMessage'>,
+    Pick<DeckFlow, 'jumpTo'>,
+    Pick<LifecycleFlow, 'hideHint'>,
+    Pick<SavedFlow, 'toggleSaved'>,
+    Pick<NotificationFlow, 'openFromNotification' | 'answerPrompt'>,
+    Pick<UpdateFlow, 'checkAgain' | 'installUpdate' | 'dismissUpdate'> {
   getSnapshot(): RootSnapshot;
   subscribe(listener: () => void): () => void;
   /**
@@ -38,45 +44,9 @@ export interface RootController {
   start(): void;
   /** Removes the listener and the timers; a refresh in its busy time ends at once. */
   dispose(): void;
-  /** Completes with the new story list, or undefined when the download failed; never fails. */
-  refresh(reason: RefreshReason): Promise<readonly Story[] | undefined>;
-  jumpTo(index: number, animate?: boolean): void;
-  showMessage(text: string): void;
   hideMessage(): void;
-  /** The deck's pull at the first card and the error panel's "Try again". */
-  pullRefresh(): Promise<void>;
-  hideHint(): void;
   /** The deck reports the card a swipe settled on (the deck has already moved `pos`). */
   setCardIndex(index: number): void;
-  selectSection(slug: string): void;
-  stepSection(step: number): void;
-  setContentSize(width: number, height: number): void;
-  /** The Saved and About buttons: that screen, or the feed when it is already showing. */
-  toggleMode(mode: Exclude<ScreenMode, 'feed'>): void;
-  /** The back area of the Saved and About screens. */
-  showFeed(): void;
-  /** The hardware back button; true when it was used. */
-  back(): boolean;
-  toggleTheme(): void;
-  /** A tap on the wordmark area; two quick taps refresh. */
-  logoTap(): void;
-  openUrl(url: string, title?: string, source?: string): void;
-  /** Opens the story's page in the in-app reader. */
-  openStory(story: Story): void;
-  /** Saves the story, or removes it when saved; stored at once. */
-  toggleSaved(story: Story): void;
-  shareStory(story: Story): void;
-  closeReader(): void;
-  /** Shows the tapped notification's story, refreshing once or twice to find it. */
-  openFromNotification(target: NotificationTarget): Promise<void>;
-  /** The alerts prompt's "Turn on" (true) and "Not now" (false). */
-  answerPrompt(allow: boolean): Promise<void>;
-  /** The About screen's update check: offers a newer build, or says there is none. */
-  checkAgain(): Promise<void>;
-  /** The update dialog's main button. */
-  installUpdate(): Promise<void>;
-  /** The update dialog's "Later". */
-  dismissUpdate(): void;
 }
 
 export function createRootController(services: RootServices): RootController {

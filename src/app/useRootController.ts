@@ -4,7 +4,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image } from 'expo-image';
 import { Appearance, AppState, Share } from 'react-native';
 import { cancelAnimation, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
-import { EASE } from '../deck/deckGesture';
+import { EASE } from './motion';
 import * as feedStore from '../feed/feedStore';
 import { pushService } from '../push/push';
 import { updateService } from '../update/updateService';

@@ -3,6 +3,7 @@
 import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { CARD_IMAGE_FADE_IN_MS } from '../app/motion';
 import type { CardImage } from '../feed/cardRules';
 import { PILL_ROW_MIN_H } from '../feed/cardFit';
 import { loadUrl } from '../feed/siteUrl';
@@ -25,7 +26,6 @@ export interface CardImageAreaProps {
   onOpenUrl: (url: string) => void;
 }
 
-const FADE_IN_MS = 160;
 // A portrait photo keeps its upper part, where faces and headlines' subjects usually are.
 const PORTRAIT_POSITION = { top: '12%', left: '50%' } as const;
 const CREDIT_HIT_SLOP = 6;
@@ -49,7 +49,7 @@ function Picture({ story, image, width, height, theme }: Omit<CardImageAreaProps
     accessibilityLabel: image.alt,
     cachePolicy: 'memory-disk',
     priority: 'high',
-    transition: FADE_IN_MS,
+    transition: CARD_IMAGE_FADE_IN_MS,
     recyclingKey: story.id,
     // On web the browser's own image drag would take the pointer from the deck's swipe.
     draggable: false,

@@ -4,6 +4,7 @@
 import { Image } from 'expo-image';
 import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SAVED_THUMB_FADE_IN_MS } from '../app/motion';
 import { savedThumb } from '../feed/savedRows';
 import { loadUrl } from '../feed/siteUrl';
 import type { Story } from '../feed/types';
@@ -31,7 +32,6 @@ const REMOVE_ICON = 20;
 const REMOVE_PAD = 4;
 const REMOVE_SIZE = REMOVE_ICON + 2 * REMOVE_PAD;
 const REMOVE_HIT_SLOP = 10;
-const FADE_IN_MS = 160;
 const PORTRAIT_POSITION = { top: '12%', left: '50%' } as const;
 
 function Thumbnail({ story, theme }: { story: Story; theme: Theme }) {
@@ -49,7 +49,7 @@ function Thumbnail({ story, theme }: { story: Story; theme: Theme }) {
           contentFit="cover"
           contentPosition={photo.portrait ? PORTRAIT_POSITION : 'center'}
           cachePolicy="memory-disk"
-          transition={FADE_IN_MS}
+          transition={SAVED_THUMB_FADE_IN_MS}
           onError={onError}
           draggable={false}
           style={styles.fill}

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 import { FIT_LEVELS } from '../feed/cardRules';
 import { timeDetail } from '../feed/texts';
+import { makeOwnStory, makeStory } from '../feed/testFixtures';
 import type { Story } from '../feed/types';
 import { StoryCard, type StoryCardProps } from './StoryCard';
 import { dark, light } from './theme';
@@ -14,57 +15,54 @@ const WIKI_CREDIT = {
   source: 'https://commons.wikimedia.org/wiki/File:Harbour.jpg',
 };
 
-function makeStory(overrides: Partial<Story> = {}): Story {
-  return {
-    kind: 'own',
-    id: 'own-1',
-    title: 'Council approves the harbour plan',
-    url: 'https://www.quillmere.example/news/harbour',
-    source: 'Quillmere',
-    updatedAt: '2024-03-05T15:25:00Z',
-    published: '2024-03-05T15:25:00Z',
-    summary: 'The vote clears the way for work to start in May.',
-    section: 'news',
-    sectionName: 'News',
-    summaryLabel: 'Analysis',
-    image: {
-      url: 'https://www.quillmere.example/images/harbour.jpg',
-      alt: 'The harbour at dawn',
-      credit: {
-        author: 'Quillmere',
-        license: 'All rights reserved',
-        source: 'https://www.quillmere.example/',
-      },
+/** An own story's card content: a photo of its own, a label and a summary, five minutes old at `NOW`. */
+const OWN_CARD: Partial<Story> = {
+  id: 'own-1',
+  title: 'Council approves the harbour plan',
+  url: 'https://www.quillmere.example/news/harbour',
+  updatedAt: '2024-03-05T15:25:00Z',
+  published: '2024-03-05T15:25:00Z',
+  summary: 'The vote clears the way for work to start in May.',
+  section: 'news',
+  sectionName: 'News',
+  summaryLabel: 'Analysis',
+  image: {
+    url: 'https://www.quillmere.example/images/harbour.jpg',
+    alt: 'The harbour at dawn',
+    credit: {
+      author: 'Quillmere',
+      license: 'All rights reserved',
+      source: 'https://www.quillmere.example/',
     },
-    ...overrides,
-  };
-}
+  },
+};
 
-function makeExternal(overrides: Partial<Story> = {}): Story {
-  return makeStory({
-    kind: 'external',
-    id: 'ext-1',
-    title: 'Rovers win the derby in extra time',
-    url: 'https://news.example.org/rovers',
-    source: 'Daily Sport',
-    section: 'sports',
-    sectionName: 'Sports',
-    summaryLabel: undefined,
-    image: {
-      url: 'https://upload.wikimedia.org/wikipedia/commons/a/ab/Stadium.jpg',
-      width: 1200,
-      height: 800,
-      credit: WIKI_CREDIT,
-    },
-    imageKind: 'photo',
-    chip: { kind: 'score', text: '3–1' },
-    ...overrides,
-  });
-}
+/** An external sports story's card content: a Wikimedia photo without alt text, and a score. */
+const EXTERNAL_CARD: Partial<Story> = {
+  id: 'ext-1',
+  title: 'Rovers win the derby in extra time',
+  url: 'https://news.example.org/rovers',
+  source: 'Daily Sport',
+  updatedAt: '2024-03-05T15:25:00Z',
+  section: 'sports',
+  sectionName: 'Sports',
+  summary: 'Two late goals settled a derby that had been goalless for ninety minutes.',
+  image: {
+    url: 'https://upload.wikimedia.org/wikipedia/commons/a/ab/Stadium.jpg',
+    width: 1200,
+    height: 800,
+    credit: WIKI_CREDIT,
+  },
+  imageKind: 'photo',
+  chip: { kind: 'score', text: '3–1' },
+};
+
+const ownStory = (overrides: Partial<Story> = {}) => makeOwnStory({ ...OWN_CARD, ...overrides });
+const externalStory = (overrides: Partial<Story> = {}) => makeStory({ ...EXTERNAL_CARD, ...overrides });
 
 function renderCard(overrides: Partial<StoryCardProps> = {}) {
   const props: StoryCardProps = {
-    story: makeStory(),
+    story: ownStory(),
     width: 360,
     height: 680,
     theme: light,
@@ -82,7 +80,7 @@ function renderCard(overrides: Partial<StoryCardProps> = {}) {
 
 describe('StoryCard image area', () => {
   it('shows an own story’s pill and never its chip', () => {
-    renderCard({ story: makeStory({ chip: { kind: 'status', text: 'Live' } }) });
+    renderCard({ story: ownStory({ chip: { kind: 'status', text: 'Live' } }) });
     expect(screen.getByLabelText('Quillmere original story')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Live')).toBeNull();
     expect(screen.queryByText('Live')).toBeNull();
@@ -92,7 +90,7 @@ describe('StoryCard image area', () => {
     ['score', { kind: 'score', text: '3–1' }, 'Score 3–1'],
     ['status', { kind: 'status', text: 'Full time' }, 'Full time'],
   ])('shows an external story’s source pill and its %s chip', (_kind, chip, label) => {
-    renderCard({ story: makeExternal({ chip }) });
+    renderCard({ story: externalStory({ chip }) });
     expect(screen.getByLabelText('Headline from Daily Sport')).toBeOnTheScreen();
     expect(screen.getByLabelText(label)).toBeOnTheScreen();
     expect(screen.queryByLabelText('Quillmere original story')).toBeNull();
@@ -111,18 +109,18 @@ describe('StoryCard image area', () => {
     renderCard();
     expect(screen.getByLabelText('The harbour at dawn')).toBeOnTheScreen();
     screen.unmount();
-    renderCard({ story: makeExternal() });
+    renderCard({ story: externalStory() });
     expect(screen.getByLabelText('Rovers win the derby in extra time')).toBeOnTheScreen();
   });
 
   it('shows the section artwork when an external story has no photo', () => {
-    renderCard({ story: makeExternal({ image: undefined, imageKind: 'illustration', chip: undefined }) });
+    renderCard({ story: externalStory({ image: undefined, imageKind: 'illustration', chip: undefined }) });
     expect(screen.getByRole('image', { name: 'Sports illustration' })).toBeOnTheScreen();
     expect(screen.getByLabelText('Headline from Daily Sport')).toBeOnTheScreen();
   });
 
   it('opens an https credit page in the reader', () => {
-    const { props } = renderCard({ story: makeExternal() });
+    const { props } = renderCard({ story: externalStory() });
     fireEvent.press(
       screen.getByRole('link', { name: 'Image credit. Photo: Jane Doe / Wikimedia Commons, CC BY-SA 4.0' }),
     );
@@ -131,7 +129,7 @@ describe('StoryCard image area', () => {
   });
 
   it('shows a credit whose page is not https but does nothing on a tap', () => {
-    const story = makeStory({
+    const story = ownStory({
       image: {
         url: 'https://www.quillmere.example/images/chart.png',
         credit: { author: 'Ann Lee', license: 'CC BY 4.0', source: 'http://photos.example.com/1' },
@@ -146,7 +144,7 @@ describe('StoryCard image area', () => {
   });
 
   it('has no credit line when the credit gives no text', () => {
-    renderCard({ story: makeStory({ image: { url: 'https://www.quillmere.example/images/a.jpg' } }) });
+    renderCard({ story: ownStory({ image: { url: 'https://www.quillmere.example/images/a.jpg' } }) });
     expect(screen.queryByRole('link', { name: /^Image credit/ })).toBeNull();
   });
 });
@@ -161,7 +159,7 @@ describe('StoryCard body and actions', () => {
 
   it('shows an external story’s league and team, and its attribution', () => {
     renderCard({
-      story: makeExternal({
+      story: externalStory({
         league: 'Premier League',
         teams: ['Rovers'],
         attribution: 'Excerpt from Daily Sport',
@@ -172,7 +170,7 @@ describe('StoryCard body and actions', () => {
   });
 
   it('links an external story to its source', () => {
-    const { props } = renderCard({ story: makeExternal() });
+    const { props } = renderCard({ story: externalStory() });
     fireEvent.press(
       screen.getByRole('link', { name: 'Source: Daily Sport. Opens the original in the app.' }),
     );
@@ -204,7 +202,7 @@ describe('StoryCard body and actions', () => {
       'Updated 5 min ago. Tap for the exact time.',
     ],
   ])('time button of a story %s', (_name, published, text, label) => {
-    renderCard({ story: makeStory({ published }) });
+    renderCard({ story: ownStory({ published }) });
     const button = screen.getByRole('button', { name: label });
     expect(within(button).getByText(text)).toBeOnTheScreen();
   });
@@ -220,7 +218,7 @@ describe('StoryCard exact-time panel', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const story = makeStory({ published: '2024-03-05T09:00:00Z' });
+  const story = ownStory({ published: '2024-03-05T09:00:00Z' });
   const detail = timeDetail(story);
   const timeButton = () => screen.getByRole('button', { name: /Tap for the exact time\.$/ });
 
@@ -306,7 +304,7 @@ describe('StoryCard fit loop', () => {
   }
 
   it('steps a long text on a small card down to level 3, where the image gives way', () => {
-    const story = makeExternal({ title: 'h'.repeat(150), summary: 's'.repeat(900) });
+    const story = externalStory({ title: 'h'.repeat(150), summary: 's'.repeat(900) });
     renderCard({ story, height: 520 });
     // The first drawing, from the estimate, still has an image.
     expect(screen.getByRole('link', { name: `Open story: ${story.title}` })).toBeOnTheScreen();
@@ -324,7 +322,7 @@ describe('StoryCard fit loop', () => {
   });
 
   it('keeps level 0 for a short text, with the image and its pill row', () => {
-    const story = makeStory();
+    const story = ownStory();
     renderCard({ story });
     expect(settle(story, 360)).toEqual([0]);
     expect(titleStyle(story)).toMatchObject({ fontSize: FIT_LEVELS[0].title });
@@ -333,7 +331,7 @@ describe('StoryCard fit loop', () => {
   });
 
   it('cuts the shown summary on its last whole line as soon as the three heights are in', () => {
-    const story = makeExternal({ title: 'h'.repeat(150), summary: 's'.repeat(900) });
+    const story = externalStory({ title: 'h'.repeat(150), summary: 's'.repeat(900) });
     renderCard({ story, height: 520 });
     settle(story, 360);
     // Level 3 without an image: a body of 520 − 54 = 466 leaves 466 − 14 − 10 − 12 − 41 − 135 − 8 = 246
@@ -342,7 +340,7 @@ describe('StoryCard fit loop', () => {
   });
 
   it('keeps its level when it is given a larger size', () => {
-    const story = makeExternal({ title: 'h'.repeat(150), summary: 's'.repeat(900) });
+    const story = externalStory({ title: 'h'.repeat(150), summary: 's'.repeat(900) });
     const { props, rerender } = renderCard({ story, height: 520 });
     settle(story, 360);
     rerender(<StoryCard {...props} height={900} />);
@@ -362,7 +360,7 @@ describe('StoryCard fit loop', () => {
 
   it('drops the pill row from an image area under 96 points', () => {
     // 680 − 54 − (14 + 100 + 8 + 12 + 21 + 10) − 381 = 80: below the shares of levels 0 and 1, above level 2's.
-    const story = makeStory({ summary: 's'.repeat(600) });
+    const story = ownStory({ summary: 's'.repeat(600) });
     renderCard({ story, height: 680 });
     reportFixed(story, { head: 100, summary: 381, meta: 21 });
     expect(titleStyle(story)).toMatchObject({ fontSize: FIT_LEVELS[2].title });
@@ -372,7 +370,7 @@ describe('StoryCard fit loop', () => {
 
   it('drops the whole image area, credit included, when the text leaves under 40 points', () => {
     // 461 − 425 = 36 at level 3.
-    const story = makeExternal({ summary: 's'.repeat(800) });
+    const story = externalStory({ summary: 's'.repeat(800) });
     renderCard({ story, height: 680 });
     reportFixed(story, { head: 100, summary: 425, meta: 21 });
     expect(titleStyle(story)).toMatchObject({ fontSize: FIT_LEVELS[3].title });
@@ -382,7 +380,7 @@ describe('StoryCard fit loop', () => {
   });
 
   it('hides the measuring copy of the summary from assistive technology', () => {
-    const story = makeStory();
+    const story = ownStory();
     renderCard({ story });
     expect(screen.getAllByText(story.summary)).toHaveLength(1);
   });

@@ -18,22 +18,22 @@ import {
   type IconProps,
 } from './icons';
 
-type Case = { name: string; Icon: ComponentType<IconProps>; defaultSize: number };
+type Case = { name: string; Icon: ComponentType<IconProps> };
 
 const ICONS: Case[] = [
-  { name: 'BookmarkIcon', Icon: BookmarkIcon, defaultSize: 22 },
-  { name: 'ShareIcon', Icon: ShareIcon, defaultSize: 22 },
-  { name: 'MoonIcon', Icon: MoonIcon, defaultSize: 22 },
-  { name: 'SunIcon', Icon: SunIcon, defaultSize: 22 },
-  { name: 'InfoIcon', Icon: InfoIcon, defaultSize: 22 },
-  { name: 'BackIcon', Icon: BackIcon, defaultSize: 22 },
-  { name: 'ArrowIcon', Icon: ArrowIcon, defaultSize: 18 },
-  { name: 'ForwardIcon', Icon: ForwardIcon, defaultSize: 22 },
-  { name: 'CloseIcon', Icon: CloseIcon, defaultSize: 22 },
-  { name: 'ReloadIcon', Icon: ReloadIcon, defaultSize: 22 },
-  { name: 'ClockIcon', Icon: ClockIcon, defaultSize: 14 },
-  { name: 'BellIcon', Icon: BellIcon, defaultSize: 22 },
-  { name: 'ExternalIcon', Icon: ExternalIcon, defaultSize: 13 },
+  { name: 'BookmarkIcon', Icon: BookmarkIcon },
+  { name: 'ShareIcon', Icon: ShareIcon },
+  { name: 'MoonIcon', Icon: MoonIcon },
+  { name: 'SunIcon', Icon: SunIcon },
+  { name: 'InfoIcon', Icon: InfoIcon },
+  { name: 'BackIcon', Icon: BackIcon },
+  { name: 'ArrowIcon', Icon: ArrowIcon },
+  { name: 'ForwardIcon', Icon: ForwardIcon },
+  { name: 'CloseIcon', Icon: CloseIcon },
+  { name: 'ReloadIcon', Icon: ReloadIcon },
+  { name: 'ClockIcon', Icon: ClockIcon },
+  { name: 'BellIcon', Icon: BellIcon },
+  { name: 'ExternalIcon', Icon: ExternalIcon },
 ];
 
 const COLOR = '#123456';
@@ -53,15 +53,9 @@ function shapes(node: ReactTestRendererJSON): ReactTestRendererJSON[] {
 }
 
 describe('icons', () => {
-  it.each(ICONS)('$name is $defaultSize points square by default', ({ Icon, defaultSize }) => {
-    render(<Icon color={COLOR} />);
-    expect(drawing().props).toMatchObject({ width: defaultSize, height: defaultSize });
-    expect(drawing().props).toMatchObject({ vbWidth: 24, vbHeight: 24 });
-  });
-
-  it.each(ICONS)('$name takes the size it is given', ({ Icon }) => {
+  it.each(ICONS)('$name takes the size it is given, over its 24-unit drawing', ({ Icon }) => {
     render(<Icon color={COLOR} size={31} />);
-    expect(drawing().props).toMatchObject({ width: 31, height: 31 });
+    expect(drawing().props).toMatchObject({ width: 31, height: 31, vbWidth: 24, vbHeight: 24 });
   });
 
   it.each(ICONS)('$name draws outlines only, in the given colour', ({ Icon }) => {

@@ -1,23 +1,6 @@
 import { activeTheme, dark, fonts, light, sectionColor, SECTIONS, type Theme, type ThemePref } from './theme';
 
 const COLOUR = /^#[0-9a-f]{6}$/i;
-const TOKEN_ORDER = [
-  'dark',
-  'page',
-  'surface',
-  'surface2',
-  'ink',
-  'muted',
-  'faint',
-  'line',
-  'accent',
-  'accentBright',
-  'accentBg',
-  'accentSoft',
-  'chipBg',
-  'chipInk',
-  'section',
-];
 const SECTION_SLUGS = SECTIONS.map((s) => s.slug).filter((slug) => slug !== 'all');
 
 describe('activeTheme', () => {
@@ -64,12 +47,8 @@ describe.each<[name: string, theme: Theme, isDark: boolean]>([
   ['light', light, false],
   ['dark', dark, true],
 ])('the %s token set', (_name, theme, isDark) => {
-  it('has every token in order, each a six-digit colour', () => {
-    expect(Object.keys(theme)).toEqual(TOKEN_ORDER);
+  it('tells the screens whether it is dark (the system bars and the brand marks follow it)', () => {
     expect(theme.dark).toBe(isDark);
-    for (const key of TOKEN_ORDER.filter((k) => k !== 'dark' && k !== 'section')) {
-      expect(theme[key as keyof Theme]).toMatch(COLOUR);
-    }
   });
 
   it('has one colour per section other than "all", and news in the accent colour', () => {

@@ -4,7 +4,6 @@
 // Everything here runs on the animation thread. The main thread is reached only through `scheduleOnRN`,
 // once per gesture at most (a settle, a pull, a section step, a touch-down while the hint shows).
 import {
-  Easing,
   cancelAnimation,
   withClamp,
   withSpring,
@@ -14,8 +13,13 @@ import {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import {
-  SETTLE_DAMPING,
-  SETTLE_STIFFNESS,
+  EASE,
+  PULL_RELEASE_MS,
+  SECTION_SLIDE_OUT_EASING,
+  SECTION_SLIDE_OUT_MS,
+  SETTLE_SPRING,
+} from '../app/motion';
+import {
   inEdgeGuard,
   lockAxis,
   rubberBand,
@@ -28,17 +32,11 @@ import {
 export const PULL_TRIGGER = 62;
 /** `pull` held while the pulled refresh runs (points). */
 export const PULL_HOLD = 54;
-/** Ease-out cubic: the pull animations and the section slide-in. */
-export const EASE = Easing.out(Easing.cubic);
+/** The pull animations' easing, also the root's jumps'; it lives with the app's other motion. */
+export { EASE };
 
 /** How far `pos` may pass the last card, in points' worth of finger travel resisted. */
 const END_BAND_LIMIT = 90;
-const PULL_RELEASE_MS = 200;
-/** The return of the content when a pulled refresh ends. */
-export const PULL_RETURN_MS = 220;
-const SLIDE_OUT_MS = 170;
-const SLIDE_OUT_EASING = Easing.in(Easing.quad);
-export const SLIDE_IN_MS = 230;
 
 /** Gesture states of `axis`. */
 export const AXIS_UNDECIDED = 0;
@@ -107,8 +105,8 @@ export interface ReleaseEvent {
 }
 
 /**
- * The settle spring towards `target` from `from`, starting at `velocity` units per second: mass 1,
- * critically damped, never passing the target. The clamp is applied to the output rather than with the
+ * `SETTLE_SPRING` (mass 1, critically damped) towards `target` from `from`, starting at `velocity` units
+ * per second, never passing the target. The clamp is applied to the output rather than with the
  * spring's own overshoot clamping, which snaps straight to the target whenever the start velocity points
  * away from it (a slow release with the finger drifting back). It holds both ends: a release moving away
  * from the target (a flick towards an end of the deck or of the sections) must not carry the value past
@@ -121,11 +119,11 @@ export function settleSpring(target: number, from: number, velocity: number, cal
     withSpring(
       target,
       {
-        mass: 1,
-        stiffness: SETTLE_STIFFNESS,
-        damping: SETTLE_DAMPING,
+        mass: SETTLE_SPRING.mass,
+        stiffness: SETTLE_SPRING.stiffness,
+        damping: SETTLE_SPRING.damping,
         velocity,
-        overshootClamping: false,
+        overshootClamping: SETTLE_SPRING.overshootClamping,
       },
       callback,
     ),
@@ -219,7 +217,7 @@ function releaseSideways(v: DeckValues, post: DeckPosts, e: ReleaseEvent): void 
   // Posted also when the next gesture cuts the slide-out short: the swipe was committed. Not when the
   // root has switched sections meanwhile (a tab tap): the new section took the pending slide-in, and a
   // late step would move the reader one section further.
-  v.tx.value = withTiming(out, { duration: SLIDE_OUT_MS, easing: SLIDE_OUT_EASING }, () => {
+  v.tx.value = withTiming(out, { duration: SECTION_SLIDE_OUT_MS, easing: SECTION_SLIDE_OUT_EASING }, () => {
     'worklet';
     if (v.enterFrom.value !== 0) scheduleOnRN(post.onSectionStep, step);
   });

@@ -1,24 +1,11 @@
 import { cardImage, cardLayout, fitLevel, FIT_LEVELS, upcomingImages, type CardImage } from './cardRules';
+import { makeOwnStory, makeStory } from './testFixtures';
 import type { Story, StoryImage } from './types';
 
 const CREDIT = { author: 'A. Author', license: 'CC BY-SA 4.0', source: 'https://commons.wikimedia.org/x' };
 
-function makeStory(overrides: Partial<Story> = {}): Story {
-  return {
-    kind: 'own',
-    id: 'story-1',
-    title: 'A headline',
-    url: 'https://www.quillmere.example/a',
-    source: 'Quillmere',
-    updatedAt: '2024-03-05T15:07:00Z',
-    summary: 'A summary.',
-    ...overrides,
-  };
-}
-
-const own = (image: StoryImage | undefined) => makeStory({ image });
-const external = (image: StoryImage | undefined) =>
-  makeStory({ kind: 'external', source: 'Newsroom', title: 'Their headline', image });
+const own = (image: StoryImage | undefined) => makeOwnStory({ image });
+const external = (image: StoryImage | undefined) => makeStory({ title: 'Their headline', image });
 
 describe('cardImage', () => {
   type Case = [name: string, story: Story, expected: CardImage | undefined];

@@ -1,5 +1,6 @@
 // Removal of repeated stories: the same id, the same address, or a headline with nearly the same words.
-import { eachTitleWord } from './titles';
+import type { MergeObserver } from './mergeObserver';
+import { eachTitleWord, titleSimilarity } from './titles';
 import type { Story } from './types';
 import { normalizeUrl } from './urls';
 
@@ -20,13 +21,18 @@ function minimumShared(size: number, threshold: number): number {
  * Each title is read once into word numbers, and kept titles are found through an index from word to
  * places in the list: only titles that share one of a few of the new title's rarest words, and whose
  * length can reach the threshold, are compared at all. The result is that of comparing every pair with
- * `titleSimilarity`.
+ * `titleSimilarity`. An `observer` is told of every story left out and every place taken.
  */
-export function dedupeStories(stories: readonly Story[], threshold = 0.8): Story[] {
+export function dedupeStories(
+  stories: readonly Story[],
+  threshold = 0.8,
+  observer?: Pick<MergeObserver, 'duplicate' | 'replaced'>,
+): Story[] {
   const out: Story[] = [];
   const outWords: number[][] = [];
-  const seenIds = new Set<string>();
-  const seenKeys = new Set<string>();
+  // Id or address key → the story that made it seen, so that a repeat can name what it repeats.
+  const seenIds = new Map<string, Story>();
+  const seenKeys = new Map<string, Story>();
   const wordNumbers = new Map<string, number>();
   // Word number → places in `out` of the kept stories whose titles hold the word.
   const index: number[][] = [];
@@ -102,22 +108,34 @@ export function dedupeStories(stories: readonly Story[], threshold = 0.8): Story
 
   stories.forEach((story, storyIndex) => {
     const key = normalizeUrl(story.url);
-    if (seenIds.has(story.id) || seenKeys.has(key)) return;
+    const sameId = seenIds.get(story.id);
+    if (sameId !== undefined) {
+      observer?.duplicate(story, sameId, 'id');
+      return;
+    }
+    const sameKey = seenKeys.get(key);
+    if (sameKey !== undefined) {
+      observer?.duplicate(story, sameKey, 'url');
+      return;
+    }
     const words = wordsOf(story.title, storyIndex);
     const found = firstSimilar(words, storyIndex);
     if (found === -1) {
       out.push(story);
       outWords.push(words);
       addToIndex(words, out.length - 1);
-      seenIds.add(story.id);
-      seenKeys.add(key);
+      seenIds.set(story.id, story);
+      seenKeys.set(key, story);
     } else if (story.kind === 'own' && out[found].kind === 'external') {
+      observer?.replaced(out[found], story, titleSimilarity(story.title, out[found].title));
       removeFromIndex(outWords[found], found);
       out[found] = story;
       outWords[found] = words;
       addToIndex(words, found);
-      seenIds.add(story.id);
-      seenKeys.add(key);
+      seenIds.set(story.id, story);
+      seenKeys.set(key, story);
+    } else {
+      observer?.duplicate(story, out[found], 'title', titleSimilarity(story.title, out[found].title));
     }
   });
   return out;

@@ -3,13 +3,33 @@
 // The story model and the feed rules.
 export * from './types';
 export { mergeFeed } from './mergeFeed';
-export { LONG_SUMMARY_FIELDS, pickSummary, safeImage } from './storyModel';
+export {
+  chipRefusal,
+  imageRefusal,
+  LONG_SUMMARY_FIELDS,
+  pickSummary,
+  safeImage,
+  safeTeams,
+  summaryField,
+} from './storyModel';
 export { isSiteUrl, normalizeUrl } from './urls';
 export { titleSimilarity } from './titles';
 export { limitSourceRuns, sortStories } from './ordering';
 export { dedupeStories } from './dedupe';
 export { isTimeText, parseTime } from './dates';
 export { isHttpsAddress } from './values';
+
+// What the feed rules decided, for the publisher's tools.
+export type {
+  ChipRefusal,
+  DuplicateBy,
+  FeedList,
+  ImageRefusal,
+  ItemRefusal,
+  MergeObserver,
+} from './mergeObserver';
+export { storyNotes } from './storyNotes';
+export type { StoryNote } from './storyNotes';
 
 // Notification targeting.
 export { findStoryIndex, notificationTarget, notificationUrl } from './notificationRules';
@@ -48,3 +68,6 @@ export * from './savedRows';
 // About screen rules.
 export { POLICY_PAGES, aboutLinkTarget, shownPackages, sourceRows, versionLine } from './aboutRules';
 export type { SourceRow } from './aboutRules';
+
+// Sections.
+export { sectionStoriesOf } from './sectionRules';

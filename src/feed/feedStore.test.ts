@@ -1,4 +1,4 @@
-import { FEED_URL, SITE } from './config';
+import { FEED_URL } from './config';
 import {
   createFeedStore,
   FEED_KEY,
@@ -8,6 +8,7 @@ import {
   type FeedStore,
   type KeyValueStorage,
 } from './feedStore';
+import { makeExternalItem, makeOwnItem, makeStory } from './testFixtures';
 import type { Feed, Story } from './types';
 
 // A storage engine that can fail any read or write, and can hold a write back until released.
@@ -42,26 +43,7 @@ interface FakeResponse {
   json: () => Promise<unknown>;
 }
 
-const ownItem = (overrides: Record<string, unknown> = {}) => ({
-  id: 'own-1',
-  title: 'Harbour bridge reopens after repairs',
-  url: `${SITE}/news/harbour-bridge`,
-  updatedAt: '2024-03-05T10:00:00Z',
-  summary: 'The bridge is open again.',
-  ...overrides,
-});
-
-const externalItem = (overrides: Record<string, unknown> = {}) => ({
-  id: 'ext-1',
-  title: 'Rain expected across the valley this weekend',
-  source: 'Valley Times',
-  url: 'https://valley.example/rain',
-  updatedAt: '2024-03-05T09:00:00Z',
-  summary: '',
-  ...overrides,
-});
-
-const goodFeed: Feed = { items: [ownItem()], generated: '2024-03-05T10:05:00Z', extra: { kept: true } };
+const goodFeed: Feed = { items: [makeOwnItem()], generated: '2024-03-05T10:05:00Z', extra: { kept: true } };
 
 const respond = (status: number, body: unknown): FakeResponse => ({
   status,
@@ -132,8 +114,8 @@ describe('fetchFeed', () => {
     ['a status outside 2xx', async () => respond(404, goodFeed), 'HTTP 404'],
     ['a redirect status', async () => respond(304, goodFeed), 'HTTP 304'],
     ['an array as document', async () => respond(200, [goodFeed]), 'Bad feed'],
-    ['`items` as an object', async () => respond(200, { items: { a: ownItem() } }), 'Bad feed'],
-    ['no `items`', async () => respond(200, { external: [externalItem()] }), 'Bad feed'],
+    ['`items` as an object', async () => respond(200, { items: { a: makeOwnItem() } }), 'Bad feed'],
+    ['no `items`', async () => respond(200, { external: [makeExternalItem()] }), 'Bad feed'],
     [
       'no valid item',
       async () => respond(200, { items: [{ id: 'x' }], external: [{ title: 'y' }] }),
@@ -165,7 +147,7 @@ describe('fetchFeed', () => {
 
   it('accepts empty `items` when `external` holds stories', async () => {
     const { store, fetch, storage } = setup();
-    const feed = { items: [], external: [externalItem()] };
+    const feed = { items: [], external: [makeExternalItem()] };
     fetch.mockResolvedValue(respond(200, feed));
     expect((await settle(store.fetchFeed())).value).toEqual(feed);
     expect(JSON.parse(storage.data.get(FEED_KEY)!)).toEqual(feed);
@@ -250,16 +232,9 @@ describe('loadCachedFeed', () => {
 });
 
 describe('saved stories', () => {
-  const saved = (overrides: Record<string, unknown> = {}) => ({
-    kind: 'external',
-    id: 's1',
-    title: 'A saved story',
-    url: 'https://valley.example/a',
-    source: 'Valley Times',
-    updatedAt: '2024-03-01T00:00:00Z',
-    summary: '',
-    ...overrides,
-  });
+  // A stored record, raw: a test may give any member any value, or none.
+  const SAVED = makeStory({ id: 's1', updatedAt: '2024-03-01T00:00:00Z' });
+  const saved = (overrides: Record<string, unknown> = {}) => ({ ...SAVED, ...overrides });
 
   it('reads back a stored list whole, with members no rule names', async () => {
     const { store, storage } = setup();

@@ -16,11 +16,15 @@ import {
 describe('worklet form', () => {
   const fns = Object.entries(rules).filter(([, v]) => typeof v === 'function');
 
-  it.each(fns)('%s is a worklet that captures nothing but numbers', (_name, fn) => {
+  const ruleFns: unknown[] = fns.map(([, fn]) => fn);
+
+  it.each(fns)('%s is a worklet that captures nothing but numbers and other rules', (_name, fn) => {
     const worklet = fn as unknown as { __workletHash?: number; __closure?: Record<string, unknown> };
-    // A function or object in the closure would mean a call outside the rule or shared state.
+    // Anything else in the closure would mean a call outside the rules, or shared state.
     expect(worklet.__workletHash).toEqual(expect.any(Number));
-    for (const value of Object.values(worklet.__closure ?? {})) expect(typeof value).toBe('number');
+    for (const value of Object.values(worklet.__closure ?? {})) {
+      if (typeof value !== 'number') expect(ruleFns).toContain(value);
+    }
   });
 
   it('settle spring is critically damped for mass 1', () => {

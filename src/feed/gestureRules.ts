@@ -1,6 +1,7 @@
 // The decisions behind the deck's gestures. They run on the animation thread at every gesture event,
-// so each is a self-contained worklet: no allocation, no state, no call to another rule (what two rules
-// share is written out in both). Outside a worklet runtime they are ordinary functions.
+// so each is a worklet that allocates nothing and keeps no state; a rule may call another rule (a worklet
+// calling a worklet), which is defined above it because the worklet transform does not hoist function
+// declarations. Outside a worklet runtime they are ordinary functions.
 //
 // Units: positions are fractional card indices (forward = finger moving up = larger); distances are
 // points measured from the touch-down, x to the right and y downwards; velocities are points per
@@ -76,21 +77,18 @@ export function sectionStep(dx: number, tab: number, tabCount: number): number {
   return next >= 0 && next <= tabCount - 1 ? step : 0;
 }
 
+/** How far a sideways drag towards a missing section moves the content at most (points). */
+const SECTION_BAND_LIMIT = 56;
+
 /**
  * Sideways offset of the deck content for a drag of `dx`: the finger itself towards an existing section,
  * otherwise a rubber band of at most 56 points.
  */
 export function sectionDragOffset(dx: number, tab: number, tabCount: number): number {
   'worklet';
-  if (dx === 0) return 0;
-  // sectionStep, written out.
-  const step = dx * SWIPE_FORWARD_DX > 0 ? 1 : -1;
-  const next = tab + step;
-  if (next >= 0 && next <= tabCount - 1) return dx;
-  // rubberBand(|dx|, 56), written out.
-  const limit = 56;
-  const band = limit * (1 - Math.exp(-Math.abs(dx) / (limit * 1.7)));
-  return dx > 0 ? band : -band;
+  if (sectionStep(dx, tab, tabCount) !== 0) return dx;
+  const band = rubberBand(Math.abs(dx), SECTION_BAND_LIMIT);
+  return dx < 0 ? -band : band;
 }
 
 /**
@@ -99,11 +97,8 @@ export function sectionDragOffset(dx: number, tab: number, tabCount: number): nu
  */
 export function sectionCommit(dx: number, vx: number, width: number, tab: number, tabCount: number): number {
   'worklet';
-  if (dx === 0) return 0;
-  // sectionStep, written out.
-  const step = dx * SWIPE_FORWARD_DX > 0 ? 1 : -1;
-  const next = tab + step;
-  if (next < 0 || next > tabCount - 1) return 0;
+  const step = sectionStep(dx, tab, tabCount);
+  if (step === 0) return 0;
   const far = Math.abs(dx) > width * SECTION_COMMIT_FRACTION;
   const fast = Math.abs(vx) > SECTION_FLICK_VELOCITY;
   const flick = fast && vx > 0 === dx > 0;

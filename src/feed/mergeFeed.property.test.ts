@@ -6,6 +6,7 @@ import { SITE_HOST } from './config';
 import { isTimeText } from './dates';
 import { dedupeStories } from './dedupe';
 import { mergeFeed } from './mergeFeed';
+import type { MergeObserver } from './mergeObserver';
 import { limitSourceRuns } from './ordering';
 import { safeImage } from './storyModel';
 import { titleSimilarity } from './titles';
@@ -331,6 +332,78 @@ describe('mergeFeed over generated feeds', () => {
         mergeFeed(document);
         expect(document).toEqual(before);
       }),
+    );
+  });
+});
+
+describe('mergeFeed with an observer, over generated feeds', () => {
+  // Everything the observer hears, in order.
+  function observe(document: { items: unknown[]; external: unknown[] }) {
+    const refused: string[] = [];
+    const built = new Map<Story, string>();
+    const gone: Story[] = [];
+    const moves: { story: Story; position: number; newsroom: string }[] = [];
+    const problems: string[] = [];
+    const observer: MergeObserver = {
+      refused: (list, index) => refused.push(`${list}[${index}]`),
+      built: (list, index, story) => built.set(story, `${list}[${index}]`),
+      duplicate(story, of, by, similarity) {
+        gone.push(story);
+        if (!built.has(of)) problems.push('repeats a story never built');
+        if (by === 'id' && of.id !== story.id) problems.push('id');
+        if (by === 'url' && normalizeUrl(of.url) !== normalizeUrl(story.url)) problems.push('url');
+        if (by === 'title' && !(similarity === titleSimilarity(of.title, story.title) && similarity >= 0.8)) {
+          problems.push('title');
+        }
+      },
+      replaced(external, story, similarity) {
+        gone.push(external);
+        if (external.kind !== 'external' || story.kind !== 'own') problems.push('kinds');
+        if (!(similarity === titleSimilarity(external.title, story.title) && similarity >= 0.8)) {
+          problems.push('replaced title');
+        }
+      },
+      runBroken: (story, position, newsroom) => moves.push({ story, position, newsroom }),
+      runKept: () => undefined,
+    };
+    return { stories: mergeFeed(document, observer), refused, built, gone, moves, problems };
+  }
+
+  it('gives the same list, and accounts for every element once', () => {
+    fc.assert(
+      fc.property(feedArbitrary, (document) => {
+        const { stories, refused, built, gone, moves, problems } = observe(document);
+        expect(stories).toEqual(mergeFeed(document));
+        expect(problems).toEqual([]);
+        const elements = [
+          ...document.items.map((_, index) => `items[${index}]`),
+          ...document.external.map((_, index) => `external[${index}]`),
+        ];
+        expect([...refused, ...built.values()].sort()).toEqual(elements.sort());
+        // Each built story is shown or told gone, never both, never twice.
+        expect([...stories, ...gone].length).toBe(built.size);
+        expect(new Set([...stories, ...gone]).size).toBe(built.size);
+        for (const { story, position } of moves) expect(stories[position]).toBe(story);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('refuses exactly the elements that give no story on their own', () => {
+    fc.assert(
+      fc.property(feedArbitrary, (document) => {
+        const { refused } = observe(document);
+        const alone = [
+          ...document.items.flatMap((item, index) =>
+            mergeFeed({ items: [item] }).length === 0 ? [`items[${index}]`] : [],
+          ),
+          ...document.external.flatMap((item, index) =>
+            mergeFeed({ external: [item] }).length === 0 ? [`external[${index}]`] : [],
+          ),
+        ];
+        expect(refused).toEqual(alone);
+      }),
+      { numRuns: 200 },
     );
   });
 });

@@ -1,5 +1,6 @@
 // Display order of the story list, and the breaking of long runs of one newsroom.
 import { parseTime } from './dates';
+import type { MergeObserver } from './mergeObserver';
 import type { Story } from './types';
 import type { TimedStory } from './storyModel';
 
@@ -63,9 +64,14 @@ function newsroomKey(story: Story): string | undefined {
  *
  * Moving the first different story forward shifts only stories of the run's newsroom, so the stories
  * passed over wait in a queue of their own and every story is looked at a bounded number of times.
- * `maxRun` counts whole stories; anything below 1 counts as 1.
+ * `maxRun` counts whole stories; anything below 1 counts as 1. An `observer` is told of every story brought
+ * forward and of a closing run that nothing could break.
  */
-export function limitSourceRuns(stories: readonly Story[], maxRun = 2): Story[] {
+export function limitSourceRuns(
+  stories: readonly Story[],
+  maxRun = 2,
+  observer?: Pick<MergeObserver, 'runBroken' | 'runKept'>,
+): Story[] {
   const limit = maxRun >= 1 ? Math.floor(maxRun) : 1;
   const n = stories.length;
   const out: Story[] = [];
@@ -108,7 +114,11 @@ export function limitSourceRuns(stories: readonly Story[], maxRun = 2): Story[] 
       }
       waiting.push(candidate);
     }
-    if (found === undefined) break;
+    if (found === undefined) {
+      observer?.runKept(out.length, headKey);
+      break;
+    }
+    observer?.runBroken(found, out.length, headKey);
     place(found, foundKey);
   }
   for (let i = waitingHead; i < waiting.length; i++) out.push(waiting[i]);

@@ -1,5 +1,6 @@
 // Which pictures to load ahead of the reader: around the current card, and the first of every section.
 import { upcomingImages } from './cardRules';
+import { sectionStoriesOf } from './sectionRules';
 import type { Story } from './types';
 
 /** The card images of the three stories after `index` and of the one just before it. */
@@ -14,7 +15,7 @@ export function nearPrefetchUrls(list: readonly Story[], index: number): string[
 export function sectionPrefetchUrls(stories: readonly Story[], sectionSlugs: readonly string[]): string[] {
   const urls = new Set<string>();
   for (const slug of sectionSlugs) {
-    const list = slug === 'all' ? stories : stories.filter((story) => story.section === slug);
+    const list = sectionStoriesOf(stories, slug);
     for (const url of upcomingImages(list, -1, 2)) urls.add(url);
   }
   return [...urls];

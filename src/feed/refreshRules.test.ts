@@ -1,3 +1,4 @@
+import { makeStory } from './testFixtures';
 import type { Story } from './types';
 import {
   countNew,
@@ -8,19 +9,7 @@ import {
   type RefreshReason,
 } from './refreshRules';
 
-function makeStory(id: string, overrides: Partial<Story> = {}): Story {
-  return {
-    kind: 'external',
-    id,
-    title: `Story ${id}`,
-    url: `https://news.example/${id}`,
-    source: 'Reuters',
-    updatedAt: '2024-03-05T15:07:00Z',
-    summary: '',
-    ...overrides,
-  };
-}
-const stories = (...ids: string[]) => ids.map((id) => makeStory(id));
+const stories = (...ids: string[]) => ids.map((id) => makeStory({ id }));
 
 describe('countNew', () => {
   type Case = [label: string, before: Story[], after: Story[], expected: number];
@@ -35,8 +24,8 @@ describe('countNew', () => {
   });
 
   it('matches by id, not by address or title', () => {
-    const before = [makeStory('a')];
-    const after = [makeStory('b', { url: before[0].url, title: before[0].title })];
+    const before = [makeStory({ id: 'a' })];
+    const after = [makeStory({ id: 'b', url: before[0].url, title: before[0].title })];
     expect(countNew(before, after)).toBe(1);
   });
 });

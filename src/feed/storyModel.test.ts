@@ -1,4 +1,5 @@
-import { pickSummary, safeImage } from './storyModel';
+import type { ImageRefusal } from './mergeObserver';
+import { imageRefusal, pickSummary, safeImage } from './storyModel';
 import { WIKIMEDIA_IMAGE } from './testFixtures';
 
 describe('pickSummary', () => {
@@ -40,25 +41,36 @@ describe('safeImage', () => {
     ['empty author and licence texts', withCredit({ author: '', license: '' })],
   ])('keeps %s, the very record', (_, image) => {
     expect(safeImage(image)).toBe(image);
+    expect(imageRefusal(image)).toBeUndefined();
   });
 
-  it.each<[string, unknown]>([
-    ['no image', undefined],
-    ['an array', [WIKIMEDIA_IMAGE]],
-    ['another host', withImage({ url: 'https://images.example/x.jpg' })],
+  it.each<[string, unknown, ImageRefusal]>([
+    ['no image', undefined, 'not-object'],
+    ['an array', [WIKIMEDIA_IMAGE], 'not-object'],
+    ['another host', withImage({ url: 'https://images.example/x.jpg' }), 'not-commons'],
     [
       'a host that only begins like Wikimedia',
       withImage({ url: 'https://upload.wikimedia.org.evil.example/x.jpg' }),
+      'not-commons',
     ],
-    ['Wikimedia in upper case', withImage({ url: 'https://UPLOAD.WIKIMEDIA.ORG/x.jpg' })],
-    ['plain http', withImage({ url: 'http://upload.wikimedia.org/x.jpg' })],
-    ['a space in the address', withImage({ url: 'https://upload.wikimedia.org/a b.jpg' })],
-    ['no credit', withImage({ credit: undefined })],
-    ['an author that is no text', withCredit({ author: null })],
-    ['a licence that is no text', withCredit({ license: 1 })],
-    ['a credit source that is no https address', withCredit({ source: 'http://commons.wikimedia.org/x' })],
-    ['a credit source with a tab', withCredit({ source: 'https://commons.wikimedia.org/\tx' })],
-  ])('refuses %s', (_, image) => {
+    ['Wikimedia in upper case', withImage({ url: 'https://UPLOAD.WIKIMEDIA.ORG/x.jpg' }), 'not-commons'],
+    ['plain http', withImage({ url: 'http://upload.wikimedia.org/x.jpg' }), 'url-not-https'],
+    ['a space in the address', withImage({ url: 'https://upload.wikimedia.org/a b.jpg' }), 'url-not-https'],
+    ['no credit', withImage({ credit: undefined }), 'no-credit'],
+    ['an author that is no text', withCredit({ author: null }), 'credit-author'],
+    ['a licence that is no text', withCredit({ license: 1 }), 'credit-license'],
+    [
+      'a credit source that is no https address',
+      withCredit({ source: 'http://commons.wikimedia.org/x' }),
+      'credit-source',
+    ],
+    [
+      'a credit source with a tab',
+      withCredit({ source: 'https://commons.wikimedia.org/\tx' }),
+      'credit-source',
+    ],
+  ])('refuses %s, and says why', (_, image, reason) => {
     expect(safeImage(image)).toBeUndefined();
+    expect(imageRefusal(image)).toBe(reason);
   });
 });

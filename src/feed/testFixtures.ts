@@ -1,4 +1,4 @@
-// Fixture builders for the feed rules' tests.
+// Fixture builders for every test: raw feed items as the site writes them, normalised stories, update offers.
 import { SITE, SITE_HOST } from './config';
 import type { ExternalItem, OwnItem, Story } from './types';
 import type { AppVersion } from './updateRules';
@@ -51,6 +51,21 @@ export function makeStory(overrides: Partial<Story> = {}): Story {
     title: `Headline number ${counter} ${'abcdefghij'[counter % 10]}${counter}`,
     url: `https://news.example/${counter}`,
     source: 'Newsroom',
+    updatedAt: '2024-03-05T10:00:00Z',
+    summary: '',
+    ...overrides,
+  };
+}
+
+/** A normalised own story on the publisher's site; each one gets its own id, address and headline unless given. */
+export function makeOwnStory(overrides: Partial<Story> = {}): Story {
+  counter++;
+  return {
+    kind: 'own',
+    id: `own-story-${counter}`,
+    title: `Own headline number ${counter} ${'abcdefghij'[counter % 10]}${counter}`,
+    url: `${SITE_ADDRESS}/news/story-${counter}`,
+    source: 'Quillmere',
     updatedAt: '2024-03-05T10:00:00Z',
     summary: '',
     ...overrides,

@@ -1,3 +1,4 @@
+import { makeStory } from './testFixtures';
 import type { ImageCredit, Story } from './types';
 import {
   attributionText,
@@ -9,19 +10,6 @@ import {
   timeDetail,
   wasUpdated,
 } from './texts';
-
-function makeStory(overrides: Partial<Story> = {}): Story {
-  return {
-    kind: 'external',
-    id: 'x1',
-    title: 'Rates hold steady',
-    url: 'https://news.example/rates',
-    source: 'Reuters',
-    updatedAt: '2024-03-05T15:07:00Z',
-    summary: 'The bank kept rates where they were.',
-    ...overrides,
-  };
-}
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -190,7 +178,7 @@ describe('attributionText', () => {
     ['a publisher summary', { summaryType: 'publisher' }, 'Summary based on Reuters'],
     ['a note type on an own story', { kind: 'own', summaryType: 'note', summaryLabel: 'Brief' }, 'Brief'],
   ])('%s', (_label, overrides, expected) => {
-    expect(attributionText(makeStory(overrides))).toBe(expected);
+    expect(attributionText(makeStory({ source: 'Reuters', ...overrides }))).toBe(expected);
   });
 });
 

@@ -1,13 +1,12 @@
 // The deck's place in the root state: programmatic moves, and keeping the deck on its story when the list
 // under it changes.
+import { JUMP_ANIMATION_MS } from '../motion';
 import { keepOnStory } from './keepOnStory';
 import type { RootStore } from './rootStore';
 import type { DeckPosition } from './rootTypes';
 
-/** Duration of a programmatic deck move that is animated (cubic ease-out). */
-export const JUMP_ANIMATION_MS = 260;
-
 export interface DeckFlow {
+  /** Moves the deck to a card at once, or animated when it is at most one card away. */
   jumpTo(index: number, animate?: boolean): void;
   /** Asks that the deck return to the first card when the next list lands (a quiet refresh). */
   armReset(): void;

@@ -12,9 +12,11 @@ export const ALERTS_OFF_TEXT = 'Alerts stay off. You can enable them in Settings
 export interface NotificationFlow {
   /** True while a tapped notification is being opened: the refresh then keeps its hands off the deck. */
   openingFromNotification(): boolean;
+  /** Shows the tapped notification's story in "all", refreshing once or twice to find it, else its page. */
   openFromNotification(target: NotificationTarget): Promise<void>;
   /** The last step of the position reaction: the alerts rule. */
   positionChanged(): void;
+  /** The alerts prompt's "Turn on" (true) and "Not now" (false); either answer is stored for good. */
   answerPrompt(allow: boolean): Promise<void>;
   start(): void;
   dispose(): void;

@@ -1,5 +1,5 @@
 // What the screen reads: the state with its derived lists, each rebuilt only when what it is made of changes.
-import { mergeFeed } from '../../feed/feedLogic';
+import { mergeFeed, sectionStoriesOf } from '../../feed/feedLogic';
 import type { Feed, Story } from '../../feed/types';
 import { NO_STORIES, type RootSnapshot, type RootState } from './rootTypes';
 
@@ -25,7 +25,7 @@ export function createSnapshotDeriver(): SnapshotDeriver {
       const { stories } = merged;
       if (stories !== filtered.stories || state.activeSection !== filtered.section) {
         const section = state.activeSection;
-        const list = section === 'all' ? stories : stories.filter((story) => story.section === section);
+        const list = sectionStoriesOf(stories, section);
         filtered = { stories, section, list };
       }
       if (state.savedList !== saved.list) {

@@ -10,7 +10,7 @@ import type { RootServices } from './rootTypes';
 export interface SavedFlow {
   /** The start-up read of the stored list. */
   savedRead(read: SavedRead): void;
-  /** Saves the story, or removes it when saved. */
+  /** Saves the story, or removes it when saved; written through at once where the stored row allows. */
   toggleSaved(story: Story): void;
 }
 

@@ -10,8 +10,11 @@ export const DOWNLOAD_FAILED_TEXT = "The update couldn't be downloaded.";
 export interface UpdateFlow {
   /** After the launch refresh, and beside the resume refresh: a daily check that opens the dialog. */
   dailyCheck(): Promise<void>;
+  /** The About screen's check: offers a newer build, or says there is none. */
   checkAgain(): Promise<void>;
+  /** The dialog's main button: download, verify, hand over; a failure's text goes to the dialog. */
   installUpdate(): Promise<void>;
+  /** The dialog's "Later". */
   dismissUpdate(): void;
 }
 

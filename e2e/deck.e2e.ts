@@ -5,18 +5,10 @@ const opacityOf = (target: Locator) => target.evaluate((el) => Number(getCompute
 
 for (const theme of ['light', 'dark'] as const) {
   test.describe(`deck gallery, ${theme} theme`, () => {
-    let errors: string[];
-
     test.beforeEach(async ({ page }) => {
-      errors = [];
-      page.on('pageerror', (error) => errors.push(error.message));
       await page.setViewportSize({ width: 390, height: 1000 });
       await page.goto(`/#gallery?group=deck&theme=${theme}`);
       await expect(page.getByTestId('gallery-deck-five')).toBeVisible();
-    });
-
-    test.afterEach(() => {
-      expect(errors).toEqual([]);
     });
 
     test('dragging up moves one card, however far the drag goes', async ({ page }) => {

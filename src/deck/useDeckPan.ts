@@ -1,0 +1,203 @@
+// The deck's pan gesture and its animated values: card swipes, the pull at the first card and the section
+// swipe. The handlers are the worklets of deckGesture.ts; this hook builds their record of shared values,
+// keeps its copies of the inputs current, and runs the animations that the root's changes start.
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useWindowDimensions } from 'react-native';
+import { Gesture, type PanGesture } from 'react-native-gesture-handler';
+import { cancelAnimation, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
+import { EASE, PULL_RETURN_MS, SECTION_SLIDE_IN_EASING, SECTION_SLIDE_IN_MS } from '../app/motion';
+import { AXIS_LOCK_X, AXIS_LOCK_Y } from '../feed/gestureRules';
+import {
+  deckActivate,
+  deckMove,
+  deckRelease,
+  deckTouchDown,
+  type DeckPosts,
+  type DeckValues,
+} from './deckGesture';
+
+/** What the gesture reads and whom it tells. */
+export interface DeckPanInputs {
+  /** Deck positions, the end card included; 0 when the section has no stories. */
+  count: number;
+  /** The deck position, owned by the root screen. */
+  pos: SharedValue<number>;
+  width: number;
+  height: number;
+  /** A refresh that a pull started is running. */
+  refreshing: boolean;
+  /** Index of the active section, and how many there are. */
+  tab: number;
+  tabCount: number;
+  /** The active section's slug: a change means the root has switched sections. */
+  sectionKey: string;
+  horizontalEnabled: boolean;
+  onIndex: (target: number) => void;
+  onPull: () => void;
+  /** Posted at each touch-down while present. */
+  onFirstTouch?: () => void;
+  onSectionStep: (step: number) => void;
+}
+
+export interface DeckPan {
+  gesture: PanGesture;
+  /** Downward offset of the whole content (points). */
+  pull: SharedValue<number>;
+  /** Sideways offset of the whole content (points). */
+  tx: SharedValue<number>;
+}
+
+export function useDeckPan(inputs: DeckPanInputs): DeckPan {
+  const { pos, refreshing, sectionKey } = inputs;
+  const windowWidth = useWindowDimensions().width;
+  const values = useDeckValues(pos, {
+    count: inputs.count,
+    height: inputs.height,
+    width: inputs.width,
+    windowWidth,
+    tab: inputs.tab,
+    tabCount: inputs.tabCount,
+    horizontalEnabled: inputs.horizontalEnabled,
+    hasFirstTouch: inputs.onFirstTouch !== undefined,
+    refreshing,
+  });
+  const { busy, pull, tx, enterFrom } = values;
+  const posts = usePosts(inputs);
+
+  // The pulled refresh: held while it runs, the content rises back when it ends.
+  const wasRefreshing = useRef(refreshing);
+  useEffect(() => {
+    busy.set(refreshing);
+    if (wasRefreshing.current && !refreshing) {
+      pull.set(withTiming(0, { duration: PULL_RETURN_MS, easing: EASE }));
+    }
+    wasRefreshing.current = refreshing;
+  }, [refreshing, busy, pull]);
+
+  // A new section, before its content is first drawn: slide it in if a swipe asked for it, else show it in place.
+  useLayoutEffect(() => {
+    const from = enterFrom.get();
+    if (from === 0) {
+      cancelAnimation(tx);
+      tx.set(0);
+    } else {
+      enterFrom.set(0);
+      tx.set(from);
+      tx.set(withTiming(0, { duration: SECTION_SLIDE_IN_MS, easing: SECTION_SLIDE_IN_EASING }));
+    }
+  }, [sectionKey, enterFrom, tx]);
+
+  const gesture = useMemo(
+    () =>
+      Gesture.Pan()
+        .withTestId('deck-pan')
+        .activeOffsetY([-AXIS_LOCK_Y, AXIS_LOCK_Y])
+        .activeOffsetX([-AXIS_LOCK_X, AXIS_LOCK_X])
+        .onBegin((e) => {
+          'worklet';
+          deckTouchDown(values, posts, e);
+        })
+        .onStart(() => {
+          'worklet';
+          deckActivate(values);
+        })
+        .onUpdate((e) => {
+          'worklet';
+          deckMove(values, posts, e);
+        })
+        .onEnd((e) => {
+          'worklet';
+          deckRelease(values, posts, e);
+        }),
+    [values, posts],
+  );
+
+  return { gesture, pull, tx };
+}
+
+type ValueInputs = {
+  [K in 'count' | 'height' | 'width' | 'windowWidth' | 'tab' | 'tabCount']: number;
+} & { horizontalEnabled: boolean; hasFirstTouch: boolean; refreshing: boolean };
+
+/** The controller's animated values, and copies of the inputs that the gesture reads, kept up to date. */
+function useDeckValues(pos: SharedValue<number>, inputs: ValueInputs): DeckValues {
+  const { count, height, width, windowWidth, tab, tabCount, horizontalEnabled, hasFirstTouch } = inputs;
+  const axis = useSharedValue(0);
+  const edge = useSharedValue(false);
+  const start = useSharedValue(0);
+  const anchor = useSharedValue(0);
+  const pull = useSharedValue(0);
+  const busy = useSharedValue(inputs.refreshing);
+  const tx = useSharedValue(0);
+  const enterFrom = useSharedValue(0);
+  const settleTarget = useSharedValue(-1);
+  const settleId = useSharedValue(0);
+  const countCopy = useSharedValue(count);
+  const heightCopy = useSharedValue(height);
+  const widthCopy = useSharedValue(width);
+  const windowWidthCopy = useSharedValue(windowWidth);
+  const tabCopy = useSharedValue(tab);
+  const tabCountCopy = useSharedValue(tabCount);
+  const horizontalCopy = useSharedValue(horizontalEnabled);
+  const hasFirstTouchCopy = useSharedValue(hasFirstTouch);
+  // Shared values keep their identity for the component's life: the record is built once.
+  const values = useMemo<DeckValues>(
+    () => ({
+      pos,
+      axis,
+      edge,
+      start,
+      anchor,
+      pull,
+      busy,
+      tx,
+      enterFrom,
+      settleTarget,
+      settleId,
+      count: countCopy,
+      height: heightCopy,
+      width: widthCopy,
+      windowWidth: windowWidthCopy,
+      tab: tabCopy,
+      tabCount: tabCountCopy,
+      horizontalEnabled: horizontalCopy,
+      hasFirstTouch: hasFirstTouchCopy,
+    }),
+    // prettier-ignore
+    [pos, axis, edge, start, anchor, pull, busy, tx, enterFrom, settleTarget, settleId, countCopy, heightCopy,
+      widthCopy, windowWidthCopy, tabCopy, tabCountCopy, horizontalCopy, hasFirstTouchCopy],
+  );
+
+  // A gesture in progress sees a new value from its next event on.
+  useEffect(() => {
+    values.count.set(count);
+    values.height.set(height);
+    values.width.set(width);
+    values.windowWidth.set(windowWidth);
+    values.tab.set(tab);
+    values.tabCount.set(tabCount);
+    values.horizontalEnabled.set(horizontalEnabled);
+    values.hasFirstTouch.set(hasFirstTouch);
+  }, [values, count, height, width, windowWidth, tab, tabCount, horizontalEnabled, hasFirstTouch]);
+  return values;
+}
+
+/**
+ * The root's calls as functions that stay the same for the deck's life, so the gesture's worklets are
+ * built once; each forwards to whatever the root passes at the time the posted call runs.
+ */
+function usePosts(inputs: DeckPanInputs): DeckPosts {
+  const latest = useRef(inputs);
+  useLayoutEffect(() => {
+    latest.current = inputs;
+  });
+  return useMemo(
+    () => ({
+      onIndex: (target) => latest.current.onIndex(target),
+      onPull: () => latest.current.onPull(),
+      onSectionStep: (step) => latest.current.onSectionStep(step),
+      onFirstTouch: () => latest.current.onFirstTouch?.(),
+    }),
+    [],
+  );
+}

@@ -1,0 +1,238 @@
+// What the app makes of a feed document: every element's fate with the rule that decided it, the stories
+// in the app's order by section, and whether the download would accept the document at all. Built on the
+// app's own rules, so its answer is the app's.
+import { SECTIONS } from '../../src/cards/theme';
+import { SITE } from '../../src/feed/config';
+import {
+  mergeFeed,
+  sectionStoriesOf,
+  storyNotes,
+  type DuplicateBy,
+  type FeedList,
+  type ItemRefusal,
+  type MergeObserver,
+  type Story,
+  type StoryNote,
+} from '../../src/feed/feedLogic';
+import { isRecord } from '../../src/feed/values';
+
+/** Why the app refuses a whole document: the download's reasons, and a body its JSON reader cannot read. */
+export type FeedRefusal = 'Bad feed' | 'Empty feed' | 'Not JSON';
+
+export type DropReason = ItemRefusal | `duplicate-${DuplicateBy}`;
+
+export type CheckNote = StoryNote | { note: 'only-under-all'; section: string | null };
+
+export interface CheckedStory {
+  id: string;
+  title: string;
+  /** The story's `section` when it is a text; the app lists it under that tab only when the tab exists. */
+  section: string | null;
+  kind: 'own' | 'external';
+  source: string;
+  list: FeedList;
+  index: number;
+  /** Set when the story was brought forward to end a run of this newsroom. */
+  movedToBreakRun?: string;
+  notes: CheckNote[];
+}
+
+export interface DroppedElement {
+  list: FeedList;
+  index: number;
+  /** The element's `id` when it is a text. */
+  id: string | null;
+  reason: DropReason;
+  /** Duplicates: the id of the story it repeats. */
+  duplicateOf?: string;
+  /** Duplicates by title: the similarity of the two titles, from 0 to 1. */
+  similarity?: number;
+  /** An external story that an own story with a similar title displaced. */
+  replacedBy?: string;
+  /** For a person: the value that broke the rule. */
+  detail?: string;
+}
+
+export interface RunNote {
+  /** Position in the whole list ("All"), from 0. */
+  position: number;
+  newsroom: string;
+  /** The story brought forward; absent when nothing could break the run. */
+  id?: string;
+}
+
+export interface SectionList {
+  slug: string;
+  name: string;
+  ids: string[];
+}
+
+export interface FeedCheck {
+  ok: boolean;
+  reason: FeedRefusal | null;
+  /** The JSON reader's message when the body is not JSON. */
+  error?: string;
+  site: string;
+  read: { items: number; external: number };
+  stories: CheckedStory[];
+  sections: SectionList[];
+  dropped: DroppedElement[];
+  runs: RunNote[];
+}
+
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+function elements(feed: Record<string, unknown>, list: FeedList): unknown[] {
+  const value = feed[list];
+  return Array.isArray(value) ? value : [];
+}
+
+// The value that broke an item rule, shown to the person who wrote it.
+function refusalDetail(item: unknown, reason: ItemRefusal): string | undefined {
+  if (!isRecord(item)) return item === null ? 'null' : Array.isArray(item) ? 'an array' : typeof item;
+  const show = (name: string) =>
+    `${name} ${item[name] === undefined ? 'missing' : JSON.stringify(item[name])}`;
+  switch (reason) {
+    case 'no-id':
+      return show('id');
+    case 'no-title':
+      return show('title');
+    case 'no-source':
+      return show('source');
+    case 'url-not-on-site':
+    case 'url-not-https':
+      return show('url');
+    case 'no-summary':
+      return show('summary');
+    case 'no-time':
+      return ['updatedAt', 'updated', 'published']
+        .filter((name) => name === 'updatedAt' || item[name] !== undefined)
+        .map(show)
+        .join(', ');
+    default:
+      return undefined;
+  }
+}
+
+const KNOWN_SECTIONS = SECTIONS.filter((section) => section.slug !== 'all');
+
+/** The check of a parsed document (or of a body that the JSON reader refused, given as `notJson`). */
+export function checkFeed(document: unknown, notJson?: string): FeedCheck {
+  const result: FeedCheck = {
+    ok: false,
+    reason: null,
+    site: SITE,
+    read: { items: 0, external: 0 },
+    stories: [],
+    sections: [],
+    dropped: [],
+    runs: [],
+  };
+  if (notJson !== undefined) return { ...result, reason: 'Not JSON', error: notJson };
+  // The download's first test: an object with an `items` array.
+  if (!isRecord(document) || !Array.isArray(document.items)) {
+    if (isRecord(document)) {
+      result.read = {
+        items: elements(document, 'items').length,
+        external: elements(document, 'external').length,
+      };
+    }
+    return { ...result, reason: 'Bad feed' };
+  }
+  const lists: Record<FeedList, unknown[]> = {
+    items: elements(document, 'items'),
+    external: elements(document, 'external'),
+  };
+  result.read = { items: lists.items.length, external: lists.external.length };
+
+  const origin = new Map<Story, { list: FeedList; index: number }>();
+  const movedBy = new Map<Story, string>();
+  const dropped: DroppedElement[] = [];
+  const idOf = (story: Story) => story.id;
+  const observer: MergeObserver = {
+    refused(list, index, reason) {
+      const item = lists[list][index];
+      dropped.push({
+        list,
+        index,
+        id: isRecord(item) ? textOrNull(item.id) : null,
+        reason,
+        detail: refusalDetail(item, reason),
+      });
+    },
+    built(list, index, story) {
+      origin.set(story, { list, index });
+    },
+    duplicate(story, of, by, similarity) {
+      const from = origin.get(story)!;
+      dropped.push({
+        ...from,
+        id: story.id,
+        reason: `duplicate-${by}`,
+        duplicateOf: idOf(of),
+        ...(similarity !== undefined ? { similarity } : {}),
+      });
+    },
+    replaced(external, story, similarity) {
+      dropped.push({
+        ...origin.get(external)!,
+        id: external.id,
+        reason: 'duplicate-title',
+        duplicateOf: story.id,
+        similarity,
+        replacedBy: story.id,
+      });
+    },
+    runBroken(story, position, newsroom) {
+      movedBy.set(story, newsroom);
+      result.runs.push({ position, newsroom, id: story.id });
+    },
+    runKept(position, newsroom) {
+      result.runs.push({ position, newsroom });
+    },
+  };
+  const stories = mergeFeed(document, observer);
+
+  result.stories = stories.map((story): CheckedStory => {
+    const { list, index } = origin.get(story)!;
+    const notes: CheckNote[] = storyNotes(list, lists[list][index], story);
+    const section = textOrNull(story.section);
+    if (!KNOWN_SECTIONS.some((known) => known.slug === section))
+      notes.push({ note: 'only-under-all', section });
+    const moved = movedBy.get(story);
+    return {
+      id: story.id,
+      title: story.title,
+      section,
+      kind: story.kind,
+      source: story.source,
+      list,
+      index,
+      ...(moved !== undefined ? { movedToBreakRun: moved } : {}),
+      notes,
+    };
+  });
+  // The deck of a tab is the whole list filtered by the story's section, in the same order.
+  result.sections = SECTIONS.map(({ slug, name }) => ({
+    slug,
+    name,
+    ids: sectionStoriesOf(stories, slug).map(idOf),
+  }));
+  result.dropped = dropped.sort((a, b) =>
+    a.list === b.list ? a.index - b.index : a.list === 'items' ? -1 : 1,
+  );
+  result.ok = stories.length > 0;
+  result.reason = result.ok ? null : 'Empty feed';
+  return result;
+}
+
+/** The check of a body as the app's JSON reader sees it. */
+export function checkFeedText(text: string): FeedCheck {
+  let document: unknown;
+  try {
+    document = JSON.parse(text);
+  } catch (error) {
+    return checkFeed(undefined, error instanceof Error ? error.message : String(error));
+  }
+  return checkFeed(document);
+}

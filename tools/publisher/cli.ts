@@ -1,0 +1,129 @@
+// `quillmere-feed`: the publisher's tools on the app's own rules.
+//   check FILE|URL [--json] [--site SITE] [--timeout MS]
+//   manifest APK --version-code N [--version-name V] [--notes FILE] [--site SITE] [--out FILE] [--installed N]
+// Exit status: 0 the app accepts it, 1 the app would refuse it, 2 a usage or read error.
+import { parseArgs } from 'node:util';
+import { parseSite } from '../../src/feed/site';
+
+const USAGE = `Usage:
+  quillmere-feed check FILE|URL [--json] [--site SITE] [--timeout MS]
+      What the app shows from a feed document (a file, or an https address).
+  quillmere-feed manifest APK --version-code N [--version-name V] [--notes FILE] [--site SITE]
+                              [--out FILE] [--installed N]
+      Writes the version manifest of a release package (default app-version.json).
+
+  --site SITE   the publisher's origin, "https://www." and a host (default: the build's)
+Exit status: 0 the app accepts it, 1 the app would refuse it, 2 a usage or read error.
+`;
+
+class UsageError extends Error {}
+
+interface Output {
+  out: (text: string) => void;
+  err: (text: string) => void;
+}
+
+// The feed rules read the site setting once, when they load: it is set before they are required.
+function applySite(site: string | undefined): void {
+  if (site === undefined) return;
+  if ('error' in parseSite(site)) {
+    throw new UsageError(
+      `--site must be "https://www." followed by a lower-case host, without a port, a path or a trailing "/" ` +
+        `(for example https://www.quillmere.example), not ${JSON.stringify(site)}`,
+    );
+  }
+  process.env.EXPO_PUBLIC_QM_SITE = site;
+}
+
+function wholeNumber(text: string | undefined, option: string, fallback: number): number {
+  if (text === undefined) return fallback;
+  if (!/^[0-9]+$/.test(text))
+    throw new UsageError(`${option} takes a whole number, not ${JSON.stringify(text)}`);
+  return Number(text);
+}
+
+async function check(args: string[], io: Output): Promise<number> {
+  const { values, positionals } = parseArgs({
+    args,
+    allowPositionals: true,
+    options: {
+      json: { type: 'boolean' },
+      site: { type: 'string' },
+      timeout: { type: 'string' },
+    },
+  });
+  if (positionals.length !== 1) throw new UsageError('check takes one FILE or URL');
+  applySite(values.site);
+  const timeout = wholeNumber(values.timeout, '--timeout', 12000);
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { checkFeedText } = require('./checkFeed') as typeof import('./checkFeed');
+  const { checkJson, formatCheck } = require('./formatCheck') as typeof import('./formatCheck');
+  const { readSource } = require('./readSource') as typeof import('./readSource');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const result = checkFeedText(await readSource(positionals[0], timeout));
+  io.out(
+    values.json ? `${JSON.stringify(checkJson(result), null, 2)}\n` : formatCheck(result, positionals[0]),
+  );
+  return result.ok ? 0 : 1;
+}
+
+async function manifest(args: string[], io: Output): Promise<number> {
+  const { values, positionals } = parseArgs({
+    args,
+    allowPositionals: true,
+    options: {
+      'version-code': { type: 'string' },
+      'version-name': { type: 'string' },
+      notes: { type: 'string' },
+      site: { type: 'string' },
+      out: { type: 'string' },
+      installed: { type: 'string' },
+    },
+  });
+  if (positionals.length !== 1) throw new UsageError('manifest takes one APK file');
+  if (values['version-code'] === undefined) throw new UsageError('manifest needs --version-code N');
+  applySite(values.site);
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { BUILD_VERSION_CODE } = require('../../src/feed/config') as typeof import('../../src/feed/config');
+  const { formatManifest, makeManifest, RefusedManifest } =
+    require('./makeManifest') as typeof import('./makeManifest');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  try {
+    const result = await makeManifest({
+      apk: positionals[0],
+      versionCode: values['version-code'],
+      versionName: values['version-name'],
+      notesFile: values.notes,
+      out: values.out ?? 'app-version.json',
+      installedCode: wholeNumber(values.installed, '--installed', BUILD_VERSION_CODE),
+      now: Date.now(),
+    });
+    io.out(formatManifest(result));
+    return 0;
+  } catch (error) {
+    if (!(error instanceof RefusedManifest)) throw error;
+    io.err(`quillmere-feed: refused, nothing written: ${error.message}\n`);
+    return 1;
+  }
+}
+
+/** Runs one command; the exit status comes back, failures are printed. */
+export async function main(argv: string[], io: Output): Promise<number> {
+  const [command, ...args] = argv;
+  try {
+    if (command === 'check') return await check(args, io);
+    if (command === 'manifest') return await manifest(args, io);
+    if (command === '--help' || command === '-h' || command === 'help') {
+      io.out(USAGE);
+      return 0;
+    }
+    throw new UsageError(command === undefined ? 'no command given' : `unknown command ${command}`);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    // Options that parseArgs does not know come back as TypeErrors with a code.
+    const usage =
+      error instanceof UsageError || (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS');
+    io.err(`quillmere-feed: ${message}\n${usage ? `\n${USAGE}` : ''}`);
+    return 2;
+  }
+}
