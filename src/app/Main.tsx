@@ -89,9 +89,12 @@ export default function Main() {
         // Each mode's body is the page's main landmark, under the header's banner.
         <View role="main" style={styles.content}>
           <TabStrip theme={theme} activeSection={state.activeSection} onSelect={actions.onSelectSection} />
-          {hasFeed && state.loadError ? (
-            <OfflineBanner theme={theme} generated={state.feed?.generated} now={state.now} />
-          ) : null}
+          <OfflineBanner
+            theme={theme}
+            shown={hasFeed && state.loadError}
+            generated={state.feed?.generated}
+            now={state.now}
+          />
           <View
             testID="feed-content"
             style={styles.content}

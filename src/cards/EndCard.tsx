@@ -29,6 +29,8 @@ function CaughtUpIllustration({ theme }: { theme: Theme }) {
       accessible={false}
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
+      // The browser build reads only this of the three.
+      aria-hidden
       style={styles.illustration}
     >
       <Svg width={132} height={110} viewBox="0 0 132 110">
