@@ -252,6 +252,8 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
   },
   pill: {
+    // Never wider than the screen: with large system text the label wraps inside the pill.
+    flexShrink: 1,
     minHeight: 42,
     paddingHorizontal: 20,
     paddingVertical: 10,
@@ -260,6 +262,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pillText: { fontSize: 15, fontWeight: '800' },
+  pillText: { fontSize: 15, fontWeight: '800', textAlign: 'center' },
   footer: { alignItems: 'center', paddingTop: 22, paddingBottom: 16 },
 });
