@@ -18,7 +18,8 @@ export interface ActionBarProps {
   onShare: () => void;
 }
 
-const LINK_HIT_SLOP = { top: 10, bottom: 10, left: 6, right: 6 };
+// One line is 18 points high: 15 above and below make a 48-point target, inside the 54-point bar.
+const LINK_HIT_SLOP = { top: 15, bottom: 15, left: 6, right: 6 };
 const LINK_LINE_HEIGHT = 18;
 
 /** The link takes two lines where two fit into the bar at the font scale, else one. */

@@ -28,7 +28,9 @@ export interface CardImageAreaProps {
 
 // A portrait photo keeps its upper part, where faces and headlines' subjects usually are.
 const PORTRAIT_POSITION = { top: '12%', left: '50%' } as const;
-const CREDIT_HIT_SLOP = 6;
+// The line is 14 points high and 7 from the foot of the picture, which takes no touch below itself: the
+// margin reaches 48 upwards, over the picture.
+const CREDIT_HIT_SLOP = { top: 28, bottom: 7, left: 6, right: 6 };
 
 function Picture({ story, image, width, height, theme }: Omit<CardImageAreaProps, 'onOpen' | 'onOpenUrl'>) {
   if (!image) {

@@ -83,6 +83,8 @@ export function EndCard({ width, height, theme, count, refreshing, onReadAgain, 
           // aria-busy reaches both the Android accessibility state and the web build.
           aria-busy={refreshing}
           disabled={refreshing}
+          // 46 points high and 2 above and below: a target past 48, clear of "Read again" 12 points above.
+          hitSlop={2}
           onPress={onCheck}
           style={({ pressed }) => [styles.secondary, { borderColor: theme.line, opacity: pressed ? 0.7 : 1 }]}
         >

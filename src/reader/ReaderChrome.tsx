@@ -11,6 +11,8 @@ const HEADER_BUTTON_SLOP = 8;
 /** The title line names the reader's sheet in the browser build. */
 export const READER_TITLE_ID = 'reader-sheet-title';
 const TOOLBAR_SPACE = 6;
+// The toolbar's buttons are 44 high: 4 above and below (inside the toolbar's own space) reach past 48.
+const TOOLBAR_BUTTON_SLOP = { top: 4, bottom: 4 };
 
 export interface ReaderHeaderProps {
   theme: Theme;
@@ -114,6 +116,7 @@ function ToolbarButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      hitSlop={TOOLBAR_BUTTON_SLOP}
       disabled={!enabled}
       onPress={onPress}
       style={({ pressed }) => [styles.toolButton, pressed && styles.pressed]}
