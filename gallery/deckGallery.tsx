@@ -122,7 +122,15 @@ function DemoDeck({ theme, id, stories }: { theme: Theme; id: string; stories: n
             </View>
           ) : (
             deckWindow(index, count).map((i) => (
-              <DeckItem key={i} index={i} pos={pos} width={WIDTH} height={HEIGHT} theme={theme}>
+              <DeckItem
+                key={i}
+                index={i}
+                pos={pos}
+                width={WIDTH}
+                height={HEIGHT}
+                theme={theme}
+                current={i === index}
+              >
                 <DemoCard
                   n={i}
                   count={count}
@@ -155,7 +163,7 @@ function HalfWay({ theme }: { theme: Theme }) {
   return (
     <View style={[styles.deckFrame, styles.still, { backgroundColor: theme.page, borderColor: theme.line }]}>
       {[2, 1, 0].map((i) => (
-        <DeckItem key={i} index={i} pos={pos} width={WIDTH} height={HEIGHT} theme={theme}>
+        <DeckItem key={i} index={i} pos={pos} width={WIDTH} height={HEIGHT} theme={theme} current={i === 0}>
           <DemoCard n={i} count={4} slug="tech" theme={theme} />
         </DeckItem>
       ))}

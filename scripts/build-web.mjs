@@ -3,11 +3,14 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const here = fileURLToPath(import.meta.url);
+const root = path.join(path.dirname(here), '..');
 const INPUTS = [
+  'scripts/build-web.mjs',
   'src',
   'gallery',
   'assets',
@@ -32,8 +35,98 @@ function addTree(hash, file) {
   }
 }
 
+/**
+ * Exports the web app into `outputDir` with the given build settings (and the passed-through ones), offline.
+ * `--clear` always: the bundler's cache keeps the inlined settings of an earlier build otherwise.
+ * @param {{ outputDir: string, settings?: Record<string, string>, cwd?: string, quiet?: boolean,
+ *   extraArgs?: string[] }} options
+ */
+export function exportWeb({ outputDir, settings = {}, cwd = root, quiet = false, extraArgs = [] }) {
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  for (const key of Object.keys(SETTINGS)) delete env[key];
+  Object.assign(env, settings);
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear', ...extraArgs],
+    {
+      cwd,
+      env,
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      encoding: 'utf8',
+    },
+  );
+  if (result.status !== 0) {
+    if (quiet) process.stderr.write(result.stdout + result.stderr);
+    throw new Error('The web build failed.');
+  }
+}
+
+const FONT_TYPES = { '.ttf': 'font/ttf', '.otf': 'font/otf', '.woff': 'font/woff', '.woff2': 'font/woff2' };
+
+function filesUnder(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(file) : [file];
+  });
+}
+
+/**
+ * What the app's page asks for before its script has even been read, so that the first card need not wait
+ * for three more round trips after it: the two font faces, declared as the font loader itself would declare
+ * them (it then finds them in place and the screen draws at once), with preload links, and the feed, under
+ * the address that the app's first download will ask for, whose response the browser then hands over.
+ */
+function pageHints(outputDir, env) {
+  // The font names and the site setting are the app's own TypeScript, loaded as the app config loads them.
+  const tsx = createRequire(import.meta.url)('tsx/cjs/api');
+  const { fonts } = tsx.require('../src/cards/theme.ts', here);
+  const { DEFAULT_SITE } = tsx.require('../src/feed/config.ts', here);
+  // The font package names each file after the face, which is the family name the app registers it under.
+  const files = filesUnder(path.join(outputDir, 'assets')).filter((file) => FONT_TYPES[path.extname(file)]);
+  const faces = Object.values(fonts).map((family) => {
+    const file = files.find((candidate) => path.basename(candidate).split('.')[0] === family);
+    if (!file) throw new Error(`The web build holds no font file for ${family}.`);
+    return { family, href: `/${path.relative(outputDir, file).split(path.sep).join('/')}`, file };
+  });
+  const fontFaces = faces
+    .map(
+      ({ family, href }) =>
+        `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(href)});font-display:auto}`,
+    )
+    .join('');
+  const fontLinks = faces.map(
+    ({ href, file }) =>
+      `<link rel="preload" href="${href}" as="font" type="${FONT_TYPES[path.extname(file)]}" crossorigin>`,
+  );
+  // As siteUrl.web.ts maps the site, and as feedStore.ts writes the query: the minute since the epoch.
+  const demo = env.EXPO_PUBLIC_QM_DEMO_ORIGIN;
+  const origin =
+    demo === 'self'
+      ? 'location.origin'
+      : JSON.stringify(demo ? demo.replace(/\/+$/, '') : env.EXPO_PUBLIC_QM_SITE || DEFAULT_SITE);
+  const feed =
+    `<script>(function(){var l=document.createElement('link');l.rel='preload';l.as='fetch';` +
+    `l.crossOrigin='anonymous';l.href=${origin}+'/app-feed.json?t='+Math.floor(Date.now()/60000);` +
+    `document.head.appendChild(l)})()</script>`;
+  return [`<style id="expo-generated-fonts">${fontFaces}</style>`, ...fontLinks, feed].join('\n    ');
+}
+
+/**
+ * Exports the app and writes the page's early requests into it; options as for `exportWeb`.
+ * @param {{ outputDir: string, settings?: Record<string, string>, quiet?: boolean, extraArgs?: string[] }} options
+ */
+export function exportApp({ outputDir, settings = {}, quiet = false, extraArgs = [] }) {
+  exportWeb({ outputDir, settings, quiet, extraArgs });
+  const page = path.join(outputDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes('</head>')) throw new Error('The exported page has no head.');
+  const env = { ...process.env, ...settings };
+  writeFileSync(page, html.replace(/\s*<\/head>/, `\n    ${pageHints(outputDir, env)}\n  </head>`));
+}
+
 export function buildWeb({ force = false } = {}) {
-  const env = { ...process.env, ...SETTINGS, EXPO_OFFLINE: '1', CI: '1' };
+  const env = { ...process.env, ...SETTINGS };
   const hash = createHash('sha256');
   for (const input of INPUTS) addTree(hash, path.join(root, input));
   hash.update(JSON.stringify([SETTINGS, PASSED.map((k) => env[k] ?? '')]));
@@ -44,16 +137,7 @@ export function buildWeb({ force = false } = {}) {
     return;
   }
   process.stdout.write('Building the web app…\n');
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-    {
-      cwd: root,
-      env,
-      stdio: 'inherit',
-    },
-  );
-  if (result.status !== 0) throw new Error('The web build failed.');
+  exportApp({ outputDir: path.join(root, 'dist'), settings: SETTINGS });
   writeFileSync(stampFile, digest);
 }
 

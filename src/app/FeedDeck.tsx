@@ -1,5 +1,6 @@
 // The feed's deck: the active section's window of cards around the current one, the end card last, or the
 // empty-section note. Draws from plain inputs; the root's operations arrive as stable actions.
+import { memo, startTransition, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 import { EndCard } from '../cards/EndCard';
@@ -41,7 +42,6 @@ export function FeedDeck(props: FeedDeckProps) {
   const n = stories.length;
   const count = deckCount(n);
   const { tab, prevName, nextName } = sectionPlace(props.activeSection);
-  const card = deckCardSize(width, height);
 
   return (
     <Deck
@@ -72,45 +72,91 @@ export function FeedDeck(props: FeedDeckProps) {
           const story = stories[index];
           return (
             // Keyed by story, so that a card that moves to another index keeps its own state.
-            <DeckItem
+            <DeckSlot
               key={story ? story.id : END_KEY}
               index={index}
+              current={index === cardIndex}
+              parked={index >= cardIndex + 2}
               pos={pos}
               width={width}
               height={height}
               theme={theme}
-            >
-              {story ? (
-                <StoryCard
-                  story={story}
-                  width={card.width}
-                  height={card.height}
-                  theme={theme}
-                  now={now}
-                  saved={savedIds.has(story.id)}
-                  onOpen={actions.onOpen}
-                  onOpenUrl={actions.onOpenUrl}
-                  onToggleSave={actions.onToggleSave}
-                  onShare={actions.onShare}
-                />
-              ) : (
-                <EndCard
-                  width={card.width}
-                  height={card.height}
-                  theme={theme}
-                  count={n}
-                  refreshing={props.refreshBusy}
-                  onReadAgain={actions.onReadAgain}
-                  onCheck={actions.onCheck}
-                />
-              )}
-            </DeckItem>
+              story={story}
+              now={story ? now : 0}
+              saved={story ? savedIds.has(story.id) : false}
+              count={story ? 0 : n}
+              refreshing={story ? false : props.refreshBusy}
+              actions={actions}
+            />
           );
         })
       )}
     </Deck>
   );
 }
+
+interface DeckSlotProps {
+  index: number;
+  current: boolean;
+  /** Two ahead of the current card: out of reach of the next swipe. */
+  parked: boolean;
+  pos: SharedValue<number>;
+  width: number;
+  height: number;
+  theme: Theme;
+  /** The slot's story; absent for the end slot. */
+  story: Story | undefined;
+  // Each slot is given only what its own card shows, so that a change redraws just the slots it concerns.
+  now: number;
+  saved: boolean;
+  /** The end card's story count. */
+  count: number;
+  /** The end card's refresh. */
+  refreshing: boolean;
+  actions: FeedDeckActions;
+}
+
+/** One slot of the window and its card, redrawn only when one of its own inputs changes. */
+const DeckSlot = memo(function DeckSlot(props: DeckSlotProps) {
+  const { index, current, parked, pos, width, height, theme, story, actions } = props;
+  const card = deckCardSize(width, height);
+  // Only the current card is drawn with the redraw that deals it. Any other lies out of view (below the deck,
+  // or covered by the current card) and is drawn in a transition, which React does in pieces after that
+  // redraw: so the settle of a swipe, which deals one new card, stays within a frame or two of work.
+  const [drawn, setDrawn] = useState(current);
+  useEffect(() => {
+    if (!drawn) startTransition(() => setDrawn(true));
+  }, [drawn]);
+  return (
+    <DeckItem index={index} current={current} pos={pos} width={width} height={height} theme={theme}>
+      {!drawn ? null : story ? (
+        <StoryCard
+          story={story}
+          width={card.width}
+          height={card.height}
+          theme={theme}
+          now={props.now}
+          saved={props.saved}
+          onOpen={actions.onOpen}
+          onOpenUrl={actions.onOpenUrl}
+          onToggleSave={actions.onToggleSave}
+          onShare={actions.onShare}
+          parked={parked}
+        />
+      ) : (
+        <EndCard
+          width={card.width}
+          height={card.height}
+          theme={theme}
+          count={props.count}
+          refreshing={props.refreshing}
+          onReadAgain={actions.onReadAgain}
+          onCheck={actions.onCheck}
+        />
+      )}
+    </DeckItem>
+  );
+});
 
 const styles = StyleSheet.create({
   empty: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },

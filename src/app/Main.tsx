@@ -4,8 +4,8 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
-import { useEffect, useMemo } from 'react';
-import { BackHandler, StyleSheet, useColorScheme, View, type LayoutChangeEvent } from 'react-native';
+import { memo, useEffect, useMemo } from 'react';
+import { BackHandler, StyleSheet, useColorScheme, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { InfoScreen } from '../about/InfoScreen';
 import { SavedScreen } from '../cards/SavedScreen';
@@ -22,9 +22,20 @@ import { TabStrip } from './TabStrip';
 import { Toast } from './Toast';
 import { WebViewScreen } from '../reader/WebViewScreen';
 import { UpdateDialog } from '../update/UpdateDialog';
+import { useMeasuredArea } from './useMeasuredArea';
 import { useRootController } from './useRootController';
 
 const NO_SOURCES: readonly unknown[] = [];
+
+// The screen redraws only what changed: each hosted piece is skipped while its inputs keep their identity
+// (the header, the tab strip, the cards and the Saved screen are memoised where they are defined).
+const StatusBarStyle = memo(StatusBar);
+const ToastLayer = memo(Toast);
+const OfflineLine = memo(OfflineBanner);
+const AlertsPrompt = memo(NotifyPrompt);
+const AboutScreen = memo(InfoScreen);
+const ReaderView = memo(WebViewScreen);
+const UpdateOffer = memo(UpdateDialog);
 
 // Before the first frame: the splash stays up until the screen can draw with its own fonts.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -39,6 +50,9 @@ export default function Main() {
   const theme = activeTheme(state.themePref, scheme);
   // Made once: the cards and the header are redrawn only when an input changes identity.
   const actions = useMemo(() => screenActions(controller), [controller]);
+  // Formatted once per clock value, not at every redraw.
+  const date = useMemo(() => dateLine(state.now), [state.now]);
+  const contentArea = useMeasuredArea(controller.setContentSize);
 
   useEffect(() => {
     if (fontsSettled && state.ready) SplashScreen.hideAsync().catch(() => undefined);
@@ -60,7 +74,7 @@ export default function Main() {
   const { mode } = state;
   const hasFeed = state.feed !== undefined;
   const toast = (
-    <Toast
+    <ToastLayer
       message={state.toast.msg}
       stamp={state.toast.stamp}
       theme={theme}
@@ -70,13 +84,13 @@ export default function Main() {
 
   return (
     <View style={[styles.root, { backgroundColor: theme.page, paddingTop: insets.top }]}>
-      <StatusBar style={theme.dark ? 'light' : 'dark'} />
+      <StatusBarStyle style={theme.dark ? 'light' : 'dark'} />
       <Header
         theme={theme}
         mode={mode}
         busy={state.refreshBusy}
         showHint={state.hintVisible && state.sectionStories.length > 1}
-        date={dateLine(state.now)}
+        date={date}
         hasSaved={state.savedList.length > 0}
         onLogoTap={actions.onLogoTap}
         onLogoActivate={actions.onLogoActivate}
@@ -89,20 +103,13 @@ export default function Main() {
         // Each mode's body is the page's main landmark, under the header's banner.
         <View role="main" style={styles.content}>
           <TabStrip theme={theme} activeSection={state.activeSection} onSelect={actions.onSelectSection} />
-          <OfflineBanner
+          <OfflineLine
             theme={theme}
             shown={hasFeed && state.loadError}
             generated={state.feed?.generated}
             now={state.now}
           />
-          <View
-            testID="feed-content"
-            style={styles.content}
-            onLayout={(event: LayoutChangeEvent) => {
-              const { width, height } = event.nativeEvent.layout;
-              controller.setContentSize(width, height);
-            }}
-          >
+          <View testID="feed-content" style={styles.content} {...contentArea}>
             <FeedContent
               shown={contentCase({
                 hasFeed,
@@ -127,7 +134,7 @@ export default function Main() {
             />
             {toast}
             {state.promptVisible ? (
-              <NotifyPrompt
+              <AlertsPrompt
                 theme={theme}
                 onAllow={actions.onAllowAlerts}
                 onDismiss={actions.onDismissAlerts}
@@ -150,7 +157,7 @@ export default function Main() {
       ) : null}
       {mode === 'info' ? (
         <View role="main" style={[styles.content, { paddingBottom: insets.bottom }]}>
-          <InfoScreen
+          <AboutScreen
             theme={theme}
             sources={state.feed?.sources ?? NO_SOURCES}
             onOpenUrl={actions.onOpenUrlTitled}
@@ -159,13 +166,13 @@ export default function Main() {
           {toast}
         </View>
       ) : null}
-      <WebViewScreen
+      <ReaderView
         target={state.readerTarget}
         theme={theme}
         onClose={actions.onCloseReader}
         offline={state.loadError}
       />
-      <UpdateDialog
+      <UpdateOffer
         version={state.version}
         theme={theme}
         stage={state.updateStage}

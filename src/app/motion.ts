@@ -25,6 +25,13 @@ export const PULL_RELEASE_MS = 200;
 /** The content rising back when a pulled refresh ends (with `EASE`). */
 export const PULL_RETURN_MS = 220;
 
+/**
+ * A control on a card shows itself pressed only after this long, as the platform's scrolling lists do with
+ * their rows: a finger that moves on is a swipe, and the deck takes it before the control under it ever
+ * shows pressed. A tap shorter than this still presses (and shows it at the release).
+ */
+export const DECK_PRESS_DELAY_MS = 100;
+
 // The section slide.
 
 /** The committed section leaving sideways, gathering speed as it goes. */

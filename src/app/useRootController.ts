@@ -6,6 +6,7 @@ import { Appearance, AppState, Share } from 'react-native';
 import { cancelAnimation, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import { EASE } from './motion';
 import * as feedStore from '../feed/feedStore';
+import { loadUrl } from '../feed/siteUrl';
 import { pushService } from '../push/push';
 import { updateService } from '../update/updateService';
 import {
@@ -36,7 +37,8 @@ export const platformServices: Omit<RootServices, 'pos'> = {
   },
   share: (content) => Share.share(content),
   colorScheme: () => Appearance.getColorScheme(),
-  prefetch: (urls) => Image.prefetch(urls, 'memory-disk'),
+  // The addresses the cards load, so that what is fetched ahead is what they will ask for.
+  prefetch: (urls) => Image.prefetch(urls.map(loadUrl), 'memory-disk'),
   push: pushService,
   update: updateService,
 };

@@ -6,6 +6,7 @@ import { sourceLinkText } from '../feed/texts';
 import type { Story } from '../feed/types';
 import { BookmarkIcon, ExternalIcon, ShareIcon } from './icons';
 import type { Theme } from './theme';
+import { DEFERRED_PRESS } from './deferredPress';
 
 export interface ActionBarProps {
   story: Story;
@@ -44,6 +45,7 @@ function SourceLink({
           : `Source: ${story.source}. Opens the original in the app.`
       }
       hitSlop={LINK_HIT_SLOP}
+      {...DEFERRED_PRESS}
       onPress={onOpen}
       style={({ pressed }) => [styles.link, pressed && styles.pressed]}
     >
@@ -75,6 +77,7 @@ export const ActionBar = memo(function ActionBar(props: ActionBarProps) {
         accessibilityRole="button"
         accessibilityLabel={saved ? 'Remove bookmark' : 'Bookmark story'}
         hitSlop={BUTTON_HIT_SLOP}
+        {...DEFERRED_PRESS}
         onPress={onToggleSave}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
@@ -84,6 +87,7 @@ export const ActionBar = memo(function ActionBar(props: ActionBarProps) {
         accessibilityRole="button"
         accessibilityLabel="Share story"
         hitSlop={BUTTON_HIT_SLOP}
+        {...DEFERRED_PRESS}
         onPress={onShare}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >

@@ -1,19 +1,19 @@
 // The top of a story card: the photo, the contained graphic or the section artwork, under its shade, with the
 // pill row and the credit line. The whole picture opens the story.
-import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { CARD_IMAGE_FADE_IN_MS } from '../app/motion';
 import type { CardImage } from '../feed/cardRules';
 import { PILL_ROW_MIN_H } from '../feed/cardFit';
 import { loadUrl } from '../feed/siteUrl';
 import { creditText, eyebrowText } from '../feed/texts';
 import type { Story } from '../feed/types';
+import { CardPicture } from './CardPicture';
 import { CardPills } from './CardPills';
 import { SectionArt } from './SectionArt';
 import { ChartShade, Shade } from './Shade';
 import { sectionNameOf } from './sectionName';
 import type { Theme } from './theme';
+import { DEFERRED_PRESS } from './deferredPress';
 
 export interface CardImageAreaProps {
   story: Story;
@@ -26,8 +26,6 @@ export interface CardImageAreaProps {
   onOpenUrl: (url: string) => void;
 }
 
-// A portrait photo keeps its upper part, where faces and headlines' subjects usually are.
-const PORTRAIT_POSITION = { top: '12%', left: '50%' } as const;
 // The line is 14 points high and 7 from the foot of the picture, which takes no touch below itself: the
 // margin reaches 48 upwards, over the picture.
 const CREDIT_HIT_SLOP = { top: 28, bottom: 7, left: 6, right: 6 };
@@ -47,15 +45,11 @@ function Picture({ story, image, width, height, theme }: Omit<CardImageAreaProps
     );
   }
   const common = {
-    source: { uri: loadUrl(image.uri) },
-    accessibilityLabel: image.alt,
-    cachePolicy: 'memory-disk',
-    priority: 'high',
-    transition: CARD_IMAGE_FADE_IN_MS,
+    uri: loadUrl(image.uri),
+    alt: image.alt,
+    portrait: image.portrait,
     recyclingKey: story.id,
-    // On web the browser's own image drag would take the pointer from the deck's swipe.
-    draggable: false,
-  } as const;
+  };
   if (image.contain) {
     return (
       <View
@@ -68,18 +62,11 @@ function Picture({ story, image, width, height, theme }: Omit<CardImageAreaProps
           },
         ]}
       >
-        <Image {...common} contentFit="contain" style={styles.containImage} />
+        <CardPicture {...common} fit="contain" style={styles.containImage} />
       </View>
     );
   }
-  return (
-    <Image
-      {...common}
-      contentFit="cover"
-      contentPosition={image.portrait ? PORTRAIT_POSITION : 'center'}
-      style={[styles.fill, { backgroundColor: theme.surface2 }]}
-    />
-  );
+  return <CardPicture {...common} fit="cover" style={[styles.fill, { backgroundColor: theme.surface2 }]} />;
 }
 
 interface CreditProps {
@@ -103,6 +90,7 @@ function Credit({ image, width, onOpenUrl }: CreditProps) {
       accessibilityRole="link"
       accessibilityLabel={`Image credit. ${text}`}
       hitSlop={CREDIT_HIT_SLOP}
+      {...DEFERRED_PRESS}
       onPress={open}
       style={[styles.credit, { maxWidth: width - 24 }]}
     >
@@ -121,6 +109,7 @@ export const CardImageArea = memo(function CardImageArea(props: CardImageAreaPro
       <Pressable
         accessibilityRole="link"
         accessibilityLabel={`Open story: ${story.title}`}
+        {...DEFERRED_PRESS}
         onPress={onOpen}
         style={styles.fill}
       >

@@ -2,8 +2,10 @@
 // attribution line. The fit loop measures it and never lets the body squeeze it.
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { DECK_PRESS_DELAY_MS } from '../app/motion';
 import { attributionText, timeAgo, wasUpdated } from '../feed/texts';
 import type { Story } from '../feed/types';
+import { DEFERRED_PRESS } from './deferredPress';
 import { ClockIcon } from './icons';
 import { fonts, type Theme } from './theme';
 
@@ -41,7 +43,9 @@ export const CardMeta = memo(function CardMeta(props: CardMetaProps) {
           accessibilityRole="button"
           accessibilityLabel={`${updated ? 'Updated' : 'Published'} ${age}. Tap for the exact time.`}
           hitSlop={TIME_HIT_SLOP}
-          delayLongPress={TIME_LONG_PRESS_MS}
+          {...DEFERRED_PRESS}
+          // Counted from the press's show, so that the hold still opens the panel TIME_LONG_PRESS_MS after touch-down.
+          delayLongPress={TIME_LONG_PRESS_MS - DECK_PRESS_DELAY_MS}
           onPress={onTimePress}
           onLongPress={onTimeLongPress}
           style={styles.time}

@@ -2,6 +2,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 import { fonts, markColor, type Theme } from './theme';
+import { DEFERRED_PRESS } from './deferredPress';
 
 export interface EndCardProps {
   width: number;
@@ -68,6 +69,7 @@ export function EndCard({ width, height, theme, count, refreshing, onReadAgain, 
         <Text style={[styles.body, { color: theme.muted }]}>{endCardBody(count)}</Text>
         <Pressable
           accessibilityRole="button"
+          {...DEFERRED_PRESS}
           onPress={onReadAgain}
           style={({ pressed }) => [
             styles.primary,
@@ -85,6 +87,7 @@ export function EndCard({ width, height, theme, count, refreshing, onReadAgain, 
           disabled={refreshing}
           // 46 points high and 2 above and below: a target past 48, clear of "Read again" 12 points above.
           hitSlop={2}
+          {...DEFERRED_PRESS}
           onPress={onCheck}
           style={({ pressed }) => [styles.secondary, { borderColor: theme.line, opacity: pressed ? 0.7 : 1 }]}
         >

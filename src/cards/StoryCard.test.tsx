@@ -412,6 +412,30 @@ describe('StoryCard fit loop', () => {
     expect(screen.queryByLabelText('Score 3–1')).toBeNull();
   });
 
+  /** The level the card is drawn at, read from the summary's type size. */
+  function shownLevel(story: Story) {
+    const size = StyleSheet.flatten(
+      screen.getByTestId(`card-summary-${story.id}`, HIDDEN).props.style,
+    ).fontSize;
+    return FIT_LEVELS.findIndex((row) => row.summary === size);
+  }
+
+  it('keeps what it measures while parked two ahead, and fits itself with it once it comes next', () => {
+    // The texts of the card above that drops its pill row: level 2 once measured.
+    const story = ownStory({ summary: 's'.repeat(600) });
+    const { props, rerender } = renderCard({ story, height: 680, parked: true });
+    const estimate = shownLevel(story);
+    reportFixed(story, { head: 100, summary: 381, meta: 21 });
+    expect(shownLevel(story)).toBe(estimate);
+
+    // What it kept is applied at once, and the reports of the next levels go straight in.
+    rerender(<StoryCard {...props} parked={false} />);
+    expect(shownLevel(story)).toBeGreaterThan(estimate);
+    reportFixed(story, { head: 100, summary: 381, meta: 21 });
+    expect(shownLevel(story)).toBe(2);
+    expect(screen.queryByLabelText('Quillmere original story')).toBeNull();
+  });
+
   it('hides the measuring copy of the summary from assistive technology', () => {
     const story = ownStory();
     renderCard({ story });

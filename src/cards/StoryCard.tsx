@@ -1,7 +1,7 @@
 // One story as a card of fixed size: image area, body (eyebrow, headline, summary, meta) and action bar.
 // Its own logic is the fit loop: it measures its text, steps down through the type sizes until the image keeps
 // its share of the height, and gives the image exactly the space that the text leaves.
-import { memo, useCallback, useMemo, useReducer, useState } from 'react';
+import { memo, startTransition, useCallback, useLayoutEffect, useMemo, useReducer, useState } from 'react';
 import { PixelRatio, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import {
   BODY_BOTTOM,
@@ -39,6 +39,11 @@ export interface StoryCardProps {
   onOpenUrl: (url: string) => void;
   onToggleSave: (story: Story) => void;
   onShare: (story: Story) => void;
+  /**
+   * Drawn two cards ahead, where the next swipe cannot bring it into view: its measurements are kept until it
+   * comes next, so that the swipe that dealt it costs no redraw of its own.
+   */
+  parked?: boolean;
 }
 
 type FitAction = { type: 'report'; part: FitPart; height: number } | { type: 'step'; level: number };
@@ -47,6 +52,27 @@ function fitReducer(fit: FitMeasures, action: FitAction): FitMeasures {
   return action.type === 'report'
     ? recordHeight(fit, action.part, action.height)
     : stepLevel(fit, action.level);
+}
+
+/**
+ * The height reports on their way to the fit loop. A parked card keeps them; once it comes next they land
+ * together, in one redraw that waits for the screen's own.
+ */
+function reportGate(dispatch: (action: FitAction) => void, parked: boolean) {
+  let held: FitAction[] = [];
+  return {
+    report(action: FitAction) {
+      if (parked) held.push(action);
+      else dispatch(action);
+    },
+    setParked(value: boolean) {
+      parked = value;
+      if (parked || held.length === 0) return;
+      const reports = held;
+      held = [];
+      startTransition(() => reports.forEach(dispatch));
+    },
+  };
 }
 
 /** The font scale of the first estimate: the process-wide override, else the system's. */
@@ -70,7 +96,7 @@ interface HeadProps {
   onLayout: (event: LayoutChangeEvent) => void;
 }
 
-function Head({ story, theme, row, sectionColour, onOpen, onLayout }: HeadProps) {
+const Head = memo(function Head({ story, theme, row, sectionColour, onOpen, onLayout }: HeadProps) {
   const eyebrow = eyebrowText(story);
   const label = story.kind === 'own' ? presentText(story.summaryLabel) : undefined;
   return (
@@ -95,7 +121,7 @@ function Head({ story, theme, row, sectionColour, onOpen, onLayout }: HeadProps)
       </Text>
     </View>
   );
-}
+});
 
 function StoryCardView({
   story,
@@ -108,9 +134,12 @@ function StoryCardView({
   onOpenUrl,
   onToggleSave,
   onShare,
+  parked = false,
 }: StoryCardProps) {
   const [fontScale] = useState(readFontScale);
   const [measures, dispatch] = useReducer(fitReducer, INITIAL_FIT);
+  const [gate] = useState(() => reportGate(dispatch, parked));
+  useLayoutEffect(() => gate.setParked(parked), [gate, parked]);
   const fit = cardFit({
     width,
     height,
@@ -135,9 +164,9 @@ function StoryCardView({
   // One lasting layout handler per measured part, so that the head, the meta and the copy keep their props.
   const onLayoutOf = useMemo(() => {
     const report = (part: FitPart) => (e: LayoutChangeEvent) =>
-      dispatch({ type: 'report', part, height: e.nativeEvent.layout.height });
+      gate.report({ type: 'report', part, height: e.nativeEvent.layout.height });
     return { head: report('head'), summary: report('summary'), meta: report('meta') };
-  }, []);
+  }, [gate]);
 
   // The shown summary is cut at the last whole line that fits above the meta block. The body is whatever the
   // image area and the action bar leave of the card, so its height needs no report of its own.

@@ -1,8 +1,9 @@
 // The exact-time panel of a story card: the story's full update (and publication) time, over the lower part of
 // the body, for a few seconds after the reader taps the age.
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Theme } from './theme';
+import { DEFERRED_PRESS } from './deferredPress';
 
 /** The panel closes itself this long after each opening. */
 export const TIME_PANEL_MS = 5000;
@@ -40,17 +41,21 @@ export interface TimePanelProps {
 
 // The live region stays mounted while the panel comes and goes, so that screen readers announce the times
 // when they appear.
-export function TimePanel({ open, text, theme, onClose }: TimePanelProps) {
+export const TimePanel = memo(function TimePanel({ open, text, theme, onClose }: TimePanelProps) {
   return (
     <View style={styles.region} pointerEvents="box-none" accessibilityLiveRegion="polite" aria-live="polite">
       {open ? (
-        <Pressable onPress={onClose} style={[styles.panel, { backgroundColor: theme.chipBg }]}>
+        <Pressable
+          {...DEFERRED_PRESS}
+          onPress={onClose}
+          style={[styles.panel, { backgroundColor: theme.chipBg }]}
+        >
           <Text style={[styles.text, { color: theme.chipInk }]}>{text}</Text>
         </Pressable>
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   region: { position: 'absolute', left: 20, right: 20, bottom: 30 },

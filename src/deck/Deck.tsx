@@ -1,7 +1,7 @@
 // The deck's gesture surface: card swipes, the pull at the first card and the section swipe, with the
 // pull indicator and the side labels behind the content. The gesture lives in useDeckPan.ts, its
 // handlers in deckGesture.ts.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
@@ -9,6 +9,7 @@ import { ArrowIcon } from '../cards/icons';
 import { fonts, type Theme } from '../cards/theme';
 import { PULL_TRIGGER } from './deckGesture';
 import { useDeckPan, type DeckPanInputs } from './useDeckPan';
+import { usePressGuard } from './usePressGuard';
 
 export { EASE, PULL_HOLD, PULL_TRIGGER } from './deckGesture';
 
@@ -33,6 +34,7 @@ function labelOpacity(towards: number): number {
 export function Deck(props: DeckProps) {
   const { width, height, theme, refreshing, prevName, nextName, children } = props;
   const { gesture, pull, tx } = useDeckPan(props);
+  const pressGuard = usePressGuard();
 
   const contentStyle = useAnimatedStyle(() => ({
     transform: [{ translateX: tx.value }, { translateY: pull.value }],
@@ -49,25 +51,8 @@ export function Deck(props: DeckProps) {
   const labelTop = height * 0.42;
 
   return (
-    <View style={[styles.deck, { width, height }]}>
-      <Animated.View
-        testID="deck-pull-indicator"
-        aria-live="polite"
-        accessibilityLabel={refreshing ? 'Checking for new stories' : undefined}
-        style={[
-          styles.indicator,
-          { left: (width - INDICATOR) / 2, backgroundColor: theme.surface },
-          indicatorStyle,
-        ]}
-      >
-        {refreshing ? (
-          <ActivityIndicator size="small" color={theme.accent} />
-        ) : (
-          <View style={styles.arrowDown}>
-            <ArrowIcon color={theme.accent} />
-          </View>
-        )}
-      </Animated.View>
+    <View {...pressGuard} style={[styles.deck, { width, height }]}>
+      <PullIndicator refreshing={refreshing} width={width} theme={theme} style={indicatorStyle} />
       {prevName ? (
         <SideLabel side="back" name={prevName} top={labelTop} theme={theme} style={backStyle} />
       ) : null}
@@ -83,6 +68,33 @@ export function Deck(props: DeckProps) {
   );
 }
 
+interface PullIndicatorProps {
+  refreshing: boolean;
+  width: number;
+  theme: Theme;
+  style: ReturnType<typeof useAnimatedStyle>;
+}
+
+/** The round indicator that the pull uncovers: an arrow, or a spinner while the pulled refresh runs. */
+const PullIndicator = memo(function PullIndicator({ refreshing, width, theme, style }: PullIndicatorProps) {
+  return (
+    <Animated.View
+      testID="deck-pull-indicator"
+      aria-live="polite"
+      accessibilityLabel={refreshing ? 'Checking for new stories' : undefined}
+      style={[styles.indicator, { left: (width - INDICATOR) / 2, backgroundColor: theme.surface }, style]}
+    >
+      {refreshing ? (
+        <ActivityIndicator size="small" color={theme.accent} />
+      ) : (
+        <View style={styles.arrowDown}>
+          <ArrowIcon color={theme.accent} />
+        </View>
+      )}
+    </Animated.View>
+  );
+});
+
 interface SideLabelProps {
   /** The previous section, at the left, or the next one, at the right. */
   side: 'back' | 'next';
@@ -93,7 +105,7 @@ interface SideLabelProps {
 }
 
 /** The section that a sideways drag uncovers. Shown only while dragging, so kept from assistive technology. */
-function SideLabel({ side, name, top, theme, style }: SideLabelProps) {
+const SideLabel = memo(function SideLabel({ side, name, top, theme, style }: SideLabelProps) {
   const next = side === 'next';
   const align = next ? styles.alignRight : null;
   return (
@@ -108,7 +120,7 @@ function SideLabel({ side, name, top, theme, style }: SideLabelProps) {
       </Text>
     </Animated.View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   deck: { overflow: 'hidden' },

@@ -7,16 +7,29 @@ import { DeckItem } from './DeckItem';
 const W = 400;
 const H = 700;
 
-function renderDeck(pos: SharedValue<number>, indices: number[], theme: Theme = light) {
-  return render(
+/** Slots of the given indexes, `current` the root's current card. */
+function slots(pos: SharedValue<number>, indices: number[], theme: Theme, current: number) {
+  return (
     <>
       {indices.map((index) => (
-        <DeckItem key={index} index={index} pos={pos} width={W} height={H} theme={theme}>
+        <DeckItem
+          key={index}
+          index={index}
+          pos={pos}
+          width={W}
+          height={H}
+          theme={theme}
+          current={index === current}
+        >
           <Text>{`Card ${index}`}</Text>
         </DeckItem>
       ))}
-    </>,
+    </>
   );
+}
+
+function renderDeck(pos: SharedValue<number>, indices: number[], theme: Theme = light, current = indices[0]) {
+  return render(slots(pos, indices, theme, current));
 }
 
 // Slots out of view are hidden from assistive technology, but still drawn.
@@ -83,17 +96,22 @@ describe('DeckItem', () => {
     expect(StyleSheet.flatten(byId('deck-item-0').props.style).backgroundColor).toBe(surface);
   });
 
-  it('offers only the card in view to assistive technology, following the deck', () => {
+  it('offers only the current card to assistive technology, and keeps to it while the deck moves', () => {
     const pos = makeMutable(3);
-    renderDeck(pos, [2, 3, 4]);
+    const { rerender } = renderDeck(pos, [2, 3, 4], light, 3);
     expect(screen.getByText('Card 3')).toBeOnTheScreen();
     expect(screen.queryByText('Card 2')).toBeNull();
     expect(screen.queryByText('Card 4')).toBeNull();
 
+    // A drag past the half way: nothing changes until the swipe settles and the root says so.
     act(() => {
       pos.value = 3.8;
     });
     advance();
+    expect(screen.getByText('Card 3')).toBeOnTheScreen();
+    expect(screen.queryByText('Card 4')).toBeNull();
+
+    rerender(slots(pos, [2, 3, 4], light, 4));
     expect(screen.getByText('Card 4')).toBeOnTheScreen();
     expect(screen.queryByText('Card 3')).toBeNull();
     // Hidden, not removed.

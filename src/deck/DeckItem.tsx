@@ -1,8 +1,7 @@
 // One slot of the deck's stack: holds a card and places it every frame from `index - pos`.
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedReaction, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import type { Theme } from '../cards/theme';
 import { DECK_GAP_TOP, DECK_GAP_X, DECK_RADIUS, deckCardSize, deckPlacement } from './deckPlacement';
 
@@ -17,11 +16,16 @@ export interface DeckItemProps {
   width: number;
   height: number;
   theme: Theme;
+  /**
+   * The root's current card: only this one is offered to assistive technology, the others lying covered or
+   * out of view. It follows the card a swipe settles on, so the slot is not redrawn while the deck moves.
+   */
+  current: boolean;
   /** The card, already sized to `deckCardSize(width, height)`. */
   children?: ReactNode;
 }
 
-export function DeckItem({ index, pos, width, height, theme, children }: DeckItemProps) {
+export function DeckItem({ index, pos, width, height, theme, current, children }: DeckItemProps) {
   const card = deckCardSize(width, height);
 
   const frameStyle = useAnimatedStyle(() => {
@@ -29,17 +33,6 @@ export function DeckItem({ index, pos, width, height, theme, children }: DeckIte
     return { transform: [{ translateY: place.offset }, { scale: place.scale }] };
   });
   const veilStyle = useAnimatedStyle(() => ({ opacity: deckPlacement(index, pos.value, height).veil }));
-
-  // Only the card in view is offered to assistive technology: the others lie covered or out of view.
-  // This crosses to the main thread only when the nearest card changes, never per frame.
-  const [current, setCurrent] = useState(() => Math.round(pos.value) === index);
-  useAnimatedReaction(
-    () => Math.round(pos.value) === index,
-    (now, before) => {
-      if (now !== before) scheduleOnRN(setCurrent, now);
-    },
-    [index],
-  );
 
   // In a browser the covered cards' controls would still take keyboard focus: there they are made inert.
   const webHidden: object = Platform.OS === 'web' ? { inert: !current } : {};

@@ -1,0 +1,12 @@
+import { useMemo } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
+import type { UseMeasuredArea } from './measuredAreaTypes';
+
+export const useMeasuredArea = ((report) =>
+  useMemo(
+    () => ({
+      onLayout: (event: LayoutChangeEvent) =>
+        report(event.nativeEvent.layout.width, event.nativeEvent.layout.height),
+    }),
+    [report],
+  )) satisfies UseMeasuredArea;
