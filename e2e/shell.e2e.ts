@@ -44,6 +44,8 @@ test('the header shows the wordmark, the date line and the three buttons', async
   }
   const date = new Date().toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric' });
   await expect(page.getByText(date, { exact: true })).toBeVisible();
+  // The hint fades out over the date line as it fades in: wait for the line alone.
+  await expect(page.getByText('↑ Swipe up for the next story')).toHaveCount(0);
   await expect(tab(page, 'All')).toHaveAttribute('aria-selected', 'true');
   await shot(page, 'shell-header-light');
 });

@@ -99,6 +99,8 @@ function PillButton({ theme, label, onPress }: { theme: Theme; label: string; on
   return (
     <Pressable
       accessibilityRole="button"
+      // 42 points high and 3 above and below: a 48-point target.
+      hitSlop={3}
       onPress={onPress}
       style={({ pressed }) => [
         styles.pill,
@@ -234,7 +236,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 14,
-    minHeight: 46,
+    // 48 high, a whole touch target, since the rows stand edge to edge.
+    minHeight: 48,
     paddingVertical: 11,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
@@ -252,6 +255,8 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
   },
   pill: {
+    // Never wider than the screen: with large system text the label wraps inside the pill.
+    flexShrink: 1,
     minHeight: 42,
     paddingHorizontal: 20,
     paddingVertical: 10,
@@ -260,6 +265,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pillText: { fontSize: 15, fontWeight: '800' },
+  pillText: { fontSize: 15, fontWeight: '800', textAlign: 'center' },
   footer: { alignItems: 'center', paddingTop: 22, paddingBottom: 16 },
 });

@@ -10,13 +10,10 @@ export interface LinkRowProps {
   onOpen: (url: string, title: string) => void;
 }
 
-const HIT_SLOP = { top: 4, bottom: 4 };
-
 export function LinkRow({ theme, label, url, onOpen }: LinkRowProps) {
   return (
     <Pressable
       accessibilityRole="link"
-      hitSlop={HIT_SLOP}
       onPress={() => onOpen(url, label)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
@@ -26,7 +23,8 @@ export function LinkRow({ theme, label, url, onOpen }: LinkRowProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { alignSelf: 'flex-start', paddingVertical: 7 },
+  // 48 points high, without a touch margin that would reach over the next link.
+  row: { alignSelf: 'flex-start', minHeight: 48, justifyContent: 'center', paddingVertical: 7 },
   pressed: { opacity: 0.6 },
   label: { fontSize: 15.5, fontWeight: '600' },
 });

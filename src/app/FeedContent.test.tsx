@@ -142,8 +142,17 @@ describe('OfflineBanner', () => {
     expect(offlineBannerText(generated, now)).toBe(text);
   });
 
-  it('shows its text', () => {
-    render(<OfflineBanner theme={light} generated="2024-03-05T11:00:00Z" now={now} />);
-    expect(screen.getByText('Offline · showing stories saved 1 hr ago. Pull down to retry.')).toBeTruthy();
+  it('keeps its live region while hidden, so that its text is announced when it arrives', () => {
+    const text = 'Offline · showing stories saved 1 hr ago. Pull down to retry.';
+    const banner = (shown: boolean) => (
+      <OfflineBanner theme={light} shown={shown} generated="2024-03-05T11:00:00Z" now={now} />
+    );
+    const view = render(banner(false));
+    const region = screen.getByTestId('offline-banner');
+    expect(region).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(screen.queryByText(text)).toBeNull();
+    view.rerender(banner(true));
+    expect(screen.getByTestId('offline-banner')).toBe(region);
+    expect(screen.getByText(text)).toBeTruthy();
   });
 });

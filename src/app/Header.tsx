@@ -7,7 +7,7 @@ import { BackIcon, BookmarkIcon, InfoIcon, MoonIcon, SunIcon } from '../cards/ic
 import { fonts, type Theme } from '../cards/theme';
 import type { ScreenMode } from '../feed/feedLogic';
 import { DATE_FADE_IN_MS, HINT_FADE_IN_MS, HINT_FADE_OUT_MS } from './motion';
-import { Wordmark } from './Wordmark';
+import { PAGE_HEADING, Wordmark } from './Wordmark';
 
 export const HEADER_HEIGHT = 64;
 export const LOGO_LABEL = 'Quillmere. Double-tap to refresh stories';
@@ -42,57 +42,65 @@ function HeaderView(props: HeaderProps) {
     if (event.nativeEvent.actionName === 'activate') props.onLogoActivate();
   };
   return (
-    <View style={styles.header}>
+    <View role="banner" style={styles.header}>
+      {/* Each area's button lies under what it shows, which lets touches through to it: the button's name is
+          its label alone, and the wordmark, the date line and the screen title are read as themselves. */}
       {mode === 'feed' ? (
-        <Pressable
-          hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel={LOGO_LABEL}
-          accessibilityState={{ busy: props.busy }}
-          // aria-busy reaches both the Android accessibility state and the web build.
-          aria-busy={props.busy}
-          accessibilityActions={ACTIVATE}
-          onAccessibilityAction={onAction}
-          onPress={props.onLogoTap}
-          style={styles.logo}
-        >
-          <Wordmark theme={theme} busy={props.busy} size={27} />
-          <View style={styles.lineBox}>
-            {props.showHint ? (
-              <Animated.Text
-                key="hint"
-                entering={FadeIn.duration(HINT_FADE_IN_MS)}
-                exiting={FadeOut.duration(HINT_FADE_OUT_MS)}
-                numberOfLines={1}
-                style={[styles.line, { color: theme.accent }]}
-              >
-                {HINT_TEXT}
-              </Animated.Text>
-            ) : (
-              <Animated.Text
-                key="date"
-                entering={FadeIn.duration(DATE_FADE_IN_MS)}
-                numberOfLines={1}
-                style={[styles.line, { color: theme.faint }]}
-              >
-                {props.date}
-              </Animated.Text>
-            )}
+        <View style={styles.logo}>
+          <Pressable
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel={LOGO_LABEL}
+            accessibilityState={{ busy: props.busy }}
+            // aria-busy reaches both the Android accessibility state and the web build.
+            aria-busy={props.busy}
+            accessibilityActions={ACTIVATE}
+            onAccessibilityAction={onAction}
+            onPress={props.onLogoTap}
+            style={StyleSheet.absoluteFill}
+          />
+          <View style={styles.passThrough}>
+            <Wordmark theme={theme} busy={props.busy} size={27} />
+            <View style={styles.lineBox}>
+              {props.showHint ? (
+                <Animated.Text
+                  key="hint"
+                  entering={FadeIn.duration(HINT_FADE_IN_MS)}
+                  exiting={FadeOut.duration(HINT_FADE_OUT_MS)}
+                  numberOfLines={1}
+                  style={[styles.line, { color: theme.accent }]}
+                >
+                  {HINT_TEXT}
+                </Animated.Text>
+              ) : (
+                <Animated.Text
+                  key="date"
+                  entering={FadeIn.duration(DATE_FADE_IN_MS)}
+                  numberOfLines={1}
+                  style={[styles.line, { color: theme.faint }]}
+                >
+                  {props.date}
+                </Animated.Text>
+              )}
+            </View>
           </View>
-        </Pressable>
+        </View>
       ) : (
-        <Pressable
-          hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel="Back to stories"
-          onPress={props.onBack}
-          style={styles.back}
-        >
-          <BackIcon color={theme.ink} size={22} />
-          <Text accessibilityRole="header" style={[styles.title, { color: theme.ink }]}>
-            {mode === 'saved' ? 'Saved' : 'About'}
-          </Text>
-        </Pressable>
+        <View style={styles.back}>
+          <Pressable
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel="Back to stories"
+            onPress={props.onBack}
+            style={StyleSheet.absoluteFill}
+          />
+          <View style={[styles.passThrough, styles.backRow]}>
+            <BackIcon color={theme.ink} size={22} />
+            <Text accessibilityRole="header" {...PAGE_HEADING} style={[styles.title, { color: theme.ink }]}>
+              {mode === 'saved' ? 'Saved' : 'About'}
+            </Text>
+          </View>
+        </View>
       )}
       <View style={styles.buttons}>
         <RoundButton theme={theme} label="Saved stories" onPress={props.onSaved}>
@@ -153,9 +161,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   logo: { justifyContent: 'center' },
+  passThrough: { pointerEvents: 'none' },
   lineBox: { height: 15, marginTop: 1 },
   line: { fontSize: 10.5, fontWeight: '700', letterSpacing: 1.1, textTransform: 'uppercase' },
-  back: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6, paddingRight: 8 },
+  back: { paddingVertical: 6, paddingRight: 8 },
+  backRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { fontFamily: fonts.serifBold, fontSize: 22 },
   buttons: { flexDirection: 'row', gap: 10 },
   round: {

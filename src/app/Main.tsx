@@ -98,11 +98,15 @@ export default function Main() {
         onInfo={actions.onInfo}
       />
       {mode === 'feed' ? (
-        <>
+        // Each mode's body is the page's main landmark, under the header's banner.
+        <View role="main" style={styles.content}>
           <TabStrip theme={theme} activeSection={state.activeSection} onSelect={actions.onSelectSection} />
-          {hasFeed && state.loadError ? (
-            <OfflineLine theme={theme} generated={state.feed?.generated} now={state.now} />
-          ) : null}
+          <OfflineLine
+            theme={theme}
+            shown={hasFeed && state.loadError}
+            generated={state.feed?.generated}
+            now={state.now}
+          />
           <View testID="feed-content" style={styles.content} {...contentArea}>
             <FeedContent
               shown={contentCase({
@@ -138,10 +142,10 @@ export default function Main() {
             ) : null}
           </View>
           <View style={{ height: insets.bottom, backgroundColor: theme.page }} />
-        </>
+        </View>
       ) : null}
       {mode === 'saved' ? (
-        <View style={[styles.content, { paddingBottom: insets.bottom }]}>
+        <View role="main" style={[styles.content, { paddingBottom: insets.bottom }]}>
           <Suspense fallback={null}>
             <SavedList
               theme={theme}
@@ -154,7 +158,7 @@ export default function Main() {
         </View>
       ) : null}
       {mode === 'info' ? (
-        <View style={[styles.content, { paddingBottom: insets.bottom }]}>
+        <View role="main" style={[styles.content, { paddingBottom: insets.bottom }]}>
           <Suspense fallback={null}>
             <AboutScreen
               theme={theme}

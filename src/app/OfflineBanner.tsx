@@ -13,15 +13,23 @@ export function offlineBannerText(generated: unknown, now: number): string {
 
 export interface OfflineBannerProps {
   theme: Theme;
+  /** The stories shown could not be refreshed: the line shows. */
+  shown: boolean;
   /** The `generated` member of the document held. */
   generated: unknown;
   now: number;
 }
 
-export function OfflineBanner({ theme, generated, now }: OfflineBannerProps) {
+// The live region stays, empty while the stories are fresh: screen readers announce text that arrives in a
+// region they already know, and often miss a region that appears together with its text.
+export function OfflineBanner({ theme, shown, generated, now }: OfflineBannerProps) {
   return (
-    <View style={[styles.banner, { backgroundColor: theme.accentSoft }]} accessibilityLiveRegion="polite">
-      <Text style={[styles.text, { color: theme.ink }]}>{offlineBannerText(generated, now)}</Text>
+    <View testID="offline-banner" accessibilityLiveRegion="polite" aria-live="polite">
+      {shown ? (
+        <View style={[styles.banner, { backgroundColor: theme.accentSoft }]}>
+          <Text style={[styles.text, { color: theme.ink }]}>{offlineBannerText(generated, now)}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent }
 import { SECTIONS, sectionColor, type Theme } from '../cards/theme';
 
 const DOT = 6;
+const TAB_HIT_SLOP = { top: 7, bottom: 7, left: 4, right: 4 };
 
 /** The scroll offset that puts a tab's centre at the strip's centre, as far as the strip's start allows. */
 export function centredOffset(tabLeft: number, tabWidth: number, stripWidth: number): number {
@@ -49,8 +50,8 @@ function TabStripView({ theme, activeSection, onSelect }: TabStripProps) {
             accessibilityRole="tab"
             accessibilityState={{ selected }}
             aria-selected={selected}
-            // 34 points high and 7 above and below: a 48-point target.
-            hitSlop={{ top: 7, bottom: 7 }}
+            // 34 points high and 7 above and below: a 48-point target; 4 at each side, half the gap.
+            hitSlop={TAB_HIT_SLOP}
             onPress={() => onSelect(section.slug)}
             onLayout={(event: LayoutChangeEvent) => {
               const { x, width } = event.nativeEvent.layout;
@@ -72,8 +73,16 @@ function TabStripView({ theme, activeSection, onSelect }: TabStripProps) {
 export const TabStrip = memo(TabStripView);
 
 const styles = StyleSheet.create({
-  strip: { flexGrow: 0 },
-  content: { paddingHorizontal: 12, paddingBottom: 10, gap: 8, alignItems: 'center' },
+  // The strip reaches 7 points up under the header, where nothing else is pressed, so that the tabs' touch
+  // margin lies inside it: a scrolling strip takes no touch outside itself.
+  strip: { flexGrow: 0, marginTop: -TAB_HIT_SLOP.top },
+  content: {
+    paddingHorizontal: 12,
+    paddingTop: TAB_HIT_SLOP.top,
+    paddingBottom: 10,
+    gap: 8,
+    alignItems: 'center',
+  },
   tab: {
     height: 34,
     paddingHorizontal: 14,

@@ -1,7 +1,7 @@
 // The product name. While a refresh runs its full stop becomes a pulsing dot with a bar sweeping
 // under the name; both figures float over the name so the header never shifts.
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   cancelAnimation,
   useAnimatedStyle,
@@ -26,6 +26,12 @@ export interface WordmarkProps {
   /** A refresh is running. */
   busy?: boolean;
 }
+
+/**
+ * Marks the screen's own heading as level one in the browser build, which writes every header as a heading
+ * without a level (React Native headers have none) that page checkers do not count as the page's title.
+ */
+export const PAGE_HEADING: object = Platform.OS === 'web' ? { 'aria-level': 1 } : {};
 
 const HALF_CYCLE_MS = WORDMARK_CYCLE_MS / 2;
 
@@ -73,6 +79,7 @@ export function Wordmark({ theme, size = 26, busy = false }: WordmarkProps) {
         <Text
           accessibilityRole="header"
           accessibilityLabel="Quillmere"
+          {...PAGE_HEADING}
           style={[styles.name, { fontSize: size, color: theme.ink }]}
         >
           Quillmere

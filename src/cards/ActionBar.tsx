@@ -11,16 +11,30 @@ import { DEFERRED_PRESS } from './deferredPress';
 export interface ActionBarProps {
   story: Story;
   theme: Theme;
+  /** The card's font scale: how much taller than written the platform draws the link's lines. */
+  fontScale: number;
   saved: boolean;
   onOpen: () => void;
   onToggleSave: () => void;
   onShare: () => void;
 }
 
-const LINK_HIT_SLOP = { top: 10, bottom: 10, left: 6, right: 6 };
+// One line is 18 points high: 15 above and below make a 48-point target, inside the 54-point bar.
+const LINK_HIT_SLOP = { top: 15, bottom: 15, left: 6, right: 6 };
+const LINK_LINE_HEIGHT = 18;
+
+/** The link takes two lines where two fit into the bar at the font scale, else one. */
+export function sourceLinkLines(fontScale: number): 1 | 2 {
+  return 2 * LINK_LINE_HEIGHT * fontScale <= CARD_FOOTER ? 2 : 1;
+}
 const BUTTON_HIT_SLOP = 8;
 
-function SourceLink({ story, theme, onOpen }: Pick<ActionBarProps, 'story' | 'theme' | 'onOpen'>) {
+function SourceLink({
+  story,
+  theme,
+  fontScale,
+  onOpen,
+}: Pick<ActionBarProps, 'story' | 'theme' | 'fontScale' | 'onOpen'>) {
   const own = story.kind === 'own';
   return (
     <Pressable
@@ -36,7 +50,7 @@ function SourceLink({ story, theme, onOpen }: Pick<ActionBarProps, 'story' | 'th
       style={({ pressed }) => [styles.link, pressed && styles.pressed]}
     >
       {/* The icon rides inline, so that it follows the last word when the source name wraps. */}
-      <Text style={[styles.linkText, { color: theme.faint }]} numberOfLines={2}>
+      <Text style={[styles.linkText, { color: theme.faint }]} numberOfLines={sourceLinkLines(fontScale)}>
         {own ? (
           <Text style={[styles.bold, { color: theme.muted }]}>Full story</Text>
         ) : (
@@ -55,10 +69,10 @@ function SourceLink({ story, theme, onOpen }: Pick<ActionBarProps, 'story' | 'th
 }
 
 export const ActionBar = memo(function ActionBar(props: ActionBarProps) {
-  const { story, theme, saved, onOpen, onToggleSave, onShare } = props;
+  const { story, theme, fontScale, saved, onOpen, onToggleSave, onShare } = props;
   return (
     <View style={[styles.bar, { borderTopColor: theme.line }]}>
-      <SourceLink story={story} theme={theme} onOpen={onOpen} />
+      <SourceLink story={story} theme={theme} fontScale={fontScale} onOpen={onOpen} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={saved ? 'Remove bookmark' : 'Bookmark story'}
@@ -93,7 +107,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   link: { flex: 1, flexDirection: 'row', alignItems: 'center', marginRight: 4 },
-  linkText: { flexShrink: 1, fontSize: 13.5, lineHeight: 18 },
+  linkText: { flexShrink: 1, fontSize: 13.5, lineHeight: LINK_LINE_HEIGHT },
   bold: { fontWeight: '700' },
   linkIcon: { width: 13, height: 13 },
   button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },

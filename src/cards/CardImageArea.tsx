@@ -26,7 +26,9 @@ export interface CardImageAreaProps {
   onOpenUrl: (url: string) => void;
 }
 
-const CREDIT_HIT_SLOP = 6;
+// The line is 14 points high and 7 from the foot of the picture, which takes no touch below itself: the
+// margin reaches 48 upwards, over the picture.
+const CREDIT_HIT_SLOP = { top: 28, bottom: 7, left: 6, right: 6 };
 
 function Picture({ story, image, width, height, theme }: Omit<CardImageAreaProps, 'onOpen' | 'onOpenUrl'>) {
   if (!image) {

@@ -21,7 +21,8 @@ export interface CardMetaProps {
 
 /** A press held this long on the age opens the exact-time panel. */
 export const TIME_LONG_PRESS_MS = 350;
-const TIME_HIT_SLOP = 8;
+// The age is 20 points high: 14 above and below make a 48-point target.
+const TIME_HIT_SLOP = { top: 14, bottom: 14, left: 8, right: 8 };
 
 export const CardMeta = memo(function CardMeta(props: CardMetaProps) {
   const { story, theme, now, onLayout, onTimePress, onTimeLongPress, testID } = props;

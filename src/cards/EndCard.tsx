@@ -30,6 +30,8 @@ function CaughtUpIllustration({ theme }: { theme: Theme }) {
       accessible={false}
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
+      // The browser build reads only this of the three.
+      aria-hidden
       style={styles.illustration}
     >
       <Svg width={132} height={110} viewBox="0 0 132 110">
@@ -83,6 +85,8 @@ export function EndCard({ width, height, theme, count, refreshing, onReadAgain, 
           // aria-busy reaches both the Android accessibility state and the web build.
           aria-busy={refreshing}
           disabled={refreshing}
+          // 46 points high and 2 above and below: a target past 48, clear of "Read again" 12 points above.
+          hitSlop={2}
           {...DEFERRED_PRESS}
           onPress={onCheck}
           style={({ pressed }) => [styles.secondary, { borderColor: theme.line, opacity: pressed ? 0.7 : 1 }]}
@@ -104,22 +108,26 @@ const styles = StyleSheet.create({
   illustration: { width: 132, height: 110 },
   title: { marginTop: 18, fontFamily: fonts.serifBlack, fontSize: 27, textAlign: 'center' },
   body: { marginTop: 10, marginBottom: 26, fontSize: 15.5, lineHeight: 22, textAlign: 'center' },
+  // 48 and 46 high at the usual text size; with large system text a label that wraps makes its button taller
+  // rather than spilling out of it.
   primary: {
     alignSelf: 'stretch',
-    height: 48,
+    minHeight: 48,
+    paddingVertical: 6,
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  primaryText: { color: '#ffffff', fontSize: 16, fontWeight: '800' },
+  primaryText: { color: '#ffffff', fontSize: 16, fontWeight: '800', textAlign: 'center' },
   secondary: {
     alignSelf: 'stretch',
-    height: 46,
+    minHeight: 46,
+    paddingVertical: 6,
     marginTop: 12,
     borderRadius: 23,
     borderWidth: 1.5,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  secondaryText: { fontSize: 15, fontWeight: '700' },
+  secondaryText: { fontSize: 15, fontWeight: '700', textAlign: 'center' },
 });

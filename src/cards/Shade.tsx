@@ -23,6 +23,8 @@ function ShadeLayer({ width, height, children }: { width: number; height: number
       pointerEvents="none"
       accessible={false}
       importantForAccessibility="no-hide-descendants"
+      // The browser build reads only this of the three.
+      aria-hidden
     >
       {children}
     </Svg>

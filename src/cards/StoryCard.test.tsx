@@ -272,12 +272,13 @@ describe('StoryCard fit loop', () => {
   const HIDDEN = { includeHiddenElements: true };
 
   // A stand-in for the platform's text layout at the card's measuring width.
-  function laidOut(part: 'head' | 'summary' | 'meta', story: Story, width: number, level: number) {
+  // At a font scale the platform draws every size that much larger.
+  function laidOut(part: 'head' | 'summary' | 'meta', story: Story, width: number, level: number, scale = 1) {
     const row = FIT_LEVELS[level];
-    const lines = (chars: number, charW: number) => Math.ceil((chars * charW) / (width - 40));
-    if (part === 'head') return 22.3 + lines(story.title.length, row.title * 0.5) * row.titleLH;
-    if (part === 'summary') return lines(story.summary.length, row.summary * 0.48) * row.summaryLH;
-    return story.kind === 'external' ? 40.5 : 20.5;
+    const lines = (chars: number, charW: number) => Math.ceil((chars * charW * scale) / (width - 40));
+    if (part === 'head') return (22.3 + lines(story.title.length, row.title * 0.5) * row.titleLH) * scale;
+    if (part === 'summary') return lines(story.summary.length, row.summary * 0.48) * row.summaryLH * scale;
+    return (story.kind === 'external' ? 40.5 : 20.5) * scale;
   }
 
   function titleStyle(story: Story) {
@@ -285,7 +286,7 @@ describe('StoryCard fit loop', () => {
   }
 
   // Sends the three height reports after each drawing until the card stops changing; gives the drawings' levels.
-  function settle(story: Story, width: number) {
+  function settle(story: Story, width: number, scale = 1) {
     const seen: number[] = [];
     for (let round = 0; round < 12; round++) {
       const summarySize = StyleSheet.flatten(
@@ -296,7 +297,7 @@ describe('StoryCard fit loop', () => {
       seen.push(level);
       for (const part of ['summary', 'meta', 'head'] as const) {
         const element = screen.getByTestId(`card-${part}-${story.id}`, HIDDEN);
-        const height = laidOut(part, story, width, level);
+        const height = laidOut(part, story, width, level, scale);
         fireEvent(element, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
       }
     }
@@ -337,6 +338,38 @@ describe('StoryCard fit loop', () => {
     // Level 3 without an image: a body of 520 − 54 = 466 leaves 466 − 14 − 10 − 12 − 41 − 135 − 8 = 246
     // points for the summary, twelve whole lines of 20.
     expect(screen.getByTestId(`card-summary-shown-${story.id}`)).toHaveStyle({ height: 240 });
+  });
+
+  describe('at a larger font scale', () => {
+    const global = globalThis as { __QM_FONT_SCALE?: number };
+    afterEach(() => {
+      delete global.__QM_FONT_SCALE;
+    });
+
+    it('cuts the summary between two of its taller lines', () => {
+      global.__QM_FONT_SCALE = 1.5;
+      const story = externalStory({ title: 'h'.repeat(150), summary: 's'.repeat(900) });
+      renderCard({ story, height: 520 });
+      settle(story, 360, 1.5);
+      const { height } = StyleSheet.flatten(
+        screen.getByTestId(`card-summary-shown-${story.id}`).props.style,
+      ) as { height: number };
+      // Level 3 lines of 20, drawn 30 high.
+      expect(height).toBeGreaterThan(0);
+      expect(height % 30).toBe(0);
+    });
+
+    type LinkCase = [scale: number, lines: number];
+    it.each<LinkCase>([
+      [1, 2],
+      [1.5, 2],
+      [2, 1],
+    ])('at %p gives the source link the %p lines that fit into the action bar', (scale, lines) => {
+      global.__QM_FONT_SCALE = scale;
+      renderCard({ story: externalStory() });
+      const link = screen.getByRole('link', { name: 'Source: Daily Sport. Opens the original in the app.' });
+      expect(within(link).getByText(/^Source: /)).toHaveProp('numberOfLines', lines);
+    });
   });
 
   it('keeps its level when it is given a larger size', () => {

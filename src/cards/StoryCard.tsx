@@ -175,7 +175,8 @@ function StoryCardView({
     head: measures.head,
     meta: measures.meta,
     summary: measures.summary,
-    lineHeight: row.summaryLH,
+    // The platform lays the summary out at the font scale, so its lines are that much taller.
+    lineHeight: row.summaryLH * fontScale,
   });
 
   const summaryStyle = { fontSize: row.summary, lineHeight: row.summaryLH, color: theme.muted };
@@ -236,6 +237,7 @@ function StoryCardView({
       <ActionBar
         story={story}
         theme={theme}
+        fontScale={fontScale}
         saved={saved}
         onOpen={open}
         onToggleSave={toggleSave}

@@ -26,6 +26,8 @@ function IconBox({ size, children }: { size: number; children: ReactNode }) {
       pointerEvents="none"
       accessible={false}
       importantForAccessibility="no-hide-descendants"
+      // The browser build reads only this of the three.
+      aria-hidden
     >
       {children}
     </Svg>

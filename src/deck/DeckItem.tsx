@@ -1,6 +1,6 @@
 // One slot of the deck's stack: holds a card and places it every frame from `index - pos`.
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import type { Theme } from '../cards/theme';
 import { DECK_GAP_TOP, DECK_GAP_X, DECK_RADIUS, deckCardSize, deckPlacement } from './deckPlacement';
@@ -83,8 +83,10 @@ function SlotFrame({ index, pos, width, height, theme, children }: Omit<DeckItem
 /** The card, offered to assistive technology only while it is the current one. */
 function CardLayer({ children }: { children?: ReactNode }) {
   const current = useContext(CurrentCard);
+  // In a browser the covered cards' controls would still take keyboard focus: there they are made inert.
+  const webHidden: object = Platform.OS === 'web' ? { inert: !current } : {};
   return (
-    <View aria-hidden={!current} style={styles.layer}>
+    <View aria-hidden={!current} {...webHidden} style={styles.layer}>
       {children}
     </View>
   );

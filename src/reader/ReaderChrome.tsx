@@ -8,7 +8,11 @@ import { progressPercent } from '../feed/readerRules';
 export const HEADER_HEIGHT = 56;
 export const PROGRESS_HEIGHT = 2.5;
 const HEADER_BUTTON_SLOP = 8;
+/** The title line names the reader's sheet in the browser build. */
+export const READER_TITLE_ID = 'reader-sheet-title';
 const TOOLBAR_SPACE = 6;
+// The toolbar's buttons are 44 high: 4 above and below (inside the toolbar's own space) reach past 48.
+const TOOLBAR_BUTTON_SLOP = { top: 4, bottom: 4 };
 
 export interface ReaderHeaderProps {
   theme: Theme;
@@ -41,6 +45,7 @@ export function ReaderHeader({ theme, topInset, title, hostLine, onClose, onShar
         <View style={styles.titleBox}>
           <Text
             testID="reader-title"
+            nativeID={READER_TITLE_ID}
             accessibilityRole="header"
             numberOfLines={1}
             ellipsizeMode="tail"
@@ -111,6 +116,7 @@ function ToolbarButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      hitSlop={TOOLBAR_BUTTON_SLOP}
       disabled={!enabled}
       onPress={onPress}
       style={({ pressed }) => [styles.toolButton, pressed && styles.pressed]}

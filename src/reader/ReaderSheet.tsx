@@ -12,7 +12,14 @@ import {
   readerTitle,
   type PageState,
 } from '../feed/readerRules';
-import { FailedPanel, FirstLoadSpinner, ProgressStrip, ReaderHeader, ReaderToolbar } from './ReaderChrome';
+import {
+  FailedPanel,
+  FirstLoadSpinner,
+  ProgressStrip,
+  READER_TITLE_ID,
+  ReaderHeader,
+  ReaderToolbar,
+} from './ReaderChrome';
 import type { ReaderPageHandle, ReaderPageProps, WebViewScreenProps } from './readerTypes';
 
 /** The sheet uses the platform's own modal slide (in on open, out on close). */
@@ -148,6 +155,7 @@ export function ReaderSheet({ target, theme, onClose, offline, Page }: ReaderShe
       navigationBarTranslucent
       backdropColor={theme.surface}
       onRequestClose={onHardwareBack}
+      aria-labelledby={READER_TITLE_ID}
     >
       <View testID="reader" style={[styles.sheet, { backgroundColor: theme.surface }]}>
         <ReaderHeader

@@ -33,6 +33,8 @@ export interface UpdateDialogProps {
 export const UPDATE_FADE_IN_MS = 220;
 export const UPDATE_FADE_OUT_MS = 180;
 const TITLE_ID = 'update-dialog-title';
+// The buttons are 46 high: 2 above and below make a target past 48.
+const BUTTON_HIT_SLOP = { top: 2, bottom: 2 };
 
 type CardView = Pick<UpdateDialogProps, 'version' | 'stage' | 'progress' | 'error'> & { version: AppVersion };
 
@@ -182,6 +184,7 @@ export function UpdateCard({ version, theme, stage, progress, error, onUpdate, o
         <View style={styles.buttons}>
           <Pressable
             accessibilityRole="button"
+            hitSlop={BUTTON_HIT_SLOP}
             onPress={onLater}
             style={({ pressed }) => [
               styles.button,
@@ -194,6 +197,7 @@ export function UpdateCard({ version, theme, stage, progress, error, onUpdate, o
           </Pressable>
           <Pressable
             accessibilityRole="button"
+            hitSlop={BUTTON_HIT_SLOP}
             onPress={onUpdate}
             style={({ pressed }) => [
               styles.button,
