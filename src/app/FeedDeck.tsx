@@ -1,10 +1,19 @@
 // The feed's deck: the active section's window of cards around the current one, the end card last, or the
 // empty-section note. Draws from plain inputs; the root's operations arrive as stable actions.
-import { createContext, memo, startTransition, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  memo,
+  startTransition,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 import { EndCard } from '../cards/EndCard';
-import { StoryCard } from '../cards/StoryCard';
+import { createCardPark, StoryCard } from '../cards/StoryCard';
 import { SECTIONS, type Theme } from '../cards/theme';
 import { Deck, type DeckProps } from '../deck/Deck';
 import { DeckItem, deckCardSize } from '../deck/DeckItem';
@@ -177,6 +186,8 @@ const DeckSlot = memo(function DeckSlot(props: DeckSlotProps) {
   // or covered by the current card) and is drawn in a transition, which React does in pieces after that
   // redraw: so the settle of a swipe, which deals one new card, stays within a frame or two of work.
   const [drawn, setDrawn] = useState(current);
+  const [park] = useState(() => createCardPark(parked));
+  useLayoutEffect(() => park.set(parked), [park, parked]);
   useEffect(() => {
     if (!drawn) startTransition(() => setDrawn(true));
   }, [drawn]);
@@ -209,10 +220,10 @@ const DeckSlot = memo(function DeckSlot(props: DeckSlotProps) {
         onOpenUrl={actions.onOpenUrl}
         onToggleSave={actions.onToggleSave}
         onShare={actions.onShare}
-        parked={parked}
+        park={park}
       />
     );
-  }, [drawn, story, cardWidth, cardHeight, theme, now, saved, count, refreshing, actions, parked]);
+  }, [drawn, story, cardWidth, cardHeight, theme, now, saved, count, refreshing, actions, park]);
   return (
     <DeckItem index={index} current={current} pos={pos} width={width} height={height} theme={theme}>
       {content}

@@ -4,7 +4,7 @@ import { FIT_LEVELS } from '../feed/cardRules';
 import { timeDetail } from '../feed/texts';
 import { makeOwnStory, makeStory } from '../feed/testFixtures';
 import type { Story } from '../feed/types';
-import { StoryCard, type StoryCardProps } from './StoryCard';
+import { createCardPark, StoryCard, type StoryCardProps } from './StoryCard';
 import { dark, light } from './theme';
 import { TIME_PANEL_MS } from './TimePanel';
 
@@ -423,13 +423,14 @@ describe('StoryCard fit loop', () => {
   it('keeps what it measures while parked two ahead, and fits itself with it once it comes next', () => {
     // The texts of the card above that drops its pill row: level 2 once measured.
     const story = ownStory({ summary: 's'.repeat(600) });
-    const { props, rerender } = renderCard({ story, height: 680, parked: true });
+    const park = createCardPark(true);
+    renderCard({ story, height: 680, park });
     const estimate = shownLevel(story);
     reportFixed(story, { head: 100, summary: 381, meta: 21 });
     expect(shownLevel(story)).toBe(estimate);
 
     // What it kept is applied at once, and the reports of the next levels go straight in.
-    rerender(<StoryCard {...props} parked={false} />);
+    act(() => park.set(false));
     expect(shownLevel(story)).toBeGreaterThan(estimate);
     reportFixed(story, { head: 100, summary: 381, meta: 21 });
     expect(shownLevel(story)).toBe(2);

@@ -40,11 +40,42 @@ export interface StoryCardProps {
   onToggleSave: (story: Story) => void;
   onShare: (story: Story) => void;
   /**
-   * Drawn two cards ahead, where the next swipe cannot bring it into view: its measurements are kept until it
-   * comes next, so that the swipe that dealt it costs no redraw of its own.
+   * Whether the card lies two ahead, where the next swipe cannot bring it into view: its measurements are
+   * kept until it comes next, so that the swipe that dealt it costs no redraw of its own.
    */
-  parked?: boolean;
+  park?: CardPark;
 }
+
+/**
+ * Whether a card is parked two ahead, held by its slot. A change reaches the card without redrawing it: the
+ * swipe that brings the card next then redraws nothing of it but what its measurements change.
+ */
+export interface CardPark {
+  readonly parked: boolean;
+  set(parked: boolean): void;
+  subscribe(listener: () => void): () => void;
+}
+
+export function createCardPark(parked: boolean): CardPark {
+  const listeners = new Set<() => void>();
+  const park = {
+    parked,
+    set(value: boolean) {
+      if (value === park.parked) return;
+      park.parked = value;
+      listeners.forEach((listener) => listener());
+    },
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+  return park;
+}
+
+const NOT_PARKED = createCardPark(false);
 
 type FitAction = { type: 'report'; part: FitPart; height: number } | { type: 'step'; level: number };
 
@@ -58,16 +89,15 @@ function fitReducer(fit: FitMeasures, action: FitAction): FitMeasures {
  * The height reports on their way to the fit loop. A parked card keeps them; once it comes next they land
  * together, in one redraw that waits for the screen's own.
  */
-function reportGate(dispatch: (action: FitAction) => void, parked: boolean) {
+function reportGate(dispatch: (action: FitAction) => void, park: CardPark) {
   let held: FitAction[] = [];
   return {
     report(action: FitAction) {
-      if (parked) held.push(action);
+      if (park.parked) held.push(action);
       else dispatch(action);
     },
-    setParked(value: boolean) {
-      parked = value;
-      if (parked || held.length === 0) return;
+    release() {
+      if (park.parked || held.length === 0) return;
       const reports = held;
       held = [];
       startTransition(() => reports.forEach(dispatch));
@@ -134,12 +164,12 @@ function StoryCardView({
   onOpenUrl,
   onToggleSave,
   onShare,
-  parked = false,
+  park = NOT_PARKED,
 }: StoryCardProps) {
   const [fontScale] = useState(readFontScale);
   const [measures, dispatch] = useReducer(fitReducer, INITIAL_FIT);
-  const [gate] = useState(() => reportGate(dispatch, parked));
-  useLayoutEffect(() => gate.setParked(parked), [gate, parked]);
+  const gate = useMemo(() => reportGate(dispatch, park), [park]);
+  useLayoutEffect(() => park.subscribe(gate.release), [park, gate]);
   const fit = cardFit({
     width,
     height,
