@@ -81,7 +81,9 @@ interface SwipeResult {
   /** Per swipe, summed over the swipes of one load, divided by their number. */
   movingCommits: number;
   settleCommits: number;
-  longTasks: number;
+  /** Long tasks that began while the finger moved, and from its release until the screen was quiet. */
+  movingTasks: number;
+  settleTasks: number;
   longestTask: number;
   frameP95: number;
   frameWorst: number;
@@ -206,6 +208,7 @@ async function measureSwipes(page: Page, cdp: CDPSession): Promise<SwipeResult> 
   let settle = 0;
   const frames: number[] = [];
   const tasks: number[] = [];
+  let movingTasks = 0;
   for (let i = 0; i < SWIPES; i++) {
     await page.evaluate(() =>
       (window as unknown as { __qmProbe: { startFrames(): void } }).__qmProbe.startFrames(),
@@ -225,6 +228,7 @@ async function measureSwipes(page: Page, cdp: CDPSession): Promise<SwipeResult> 
           settle: w.__qmCommits.filter((t) => t >= up && t < last).length,
           frames: stamps.slice(1).map((t, k) => t - stamps[k]),
           tasks: w.__qmProbe.longTasks.filter(([start]) => start >= down && start < last).map(([, d]) => d),
+          movingTasks: w.__qmProbe.longTasks.filter(([start]) => start >= down && start < up).length,
         };
       },
       [marks.down, marks.up, end],
@@ -233,11 +237,13 @@ async function measureSwipes(page: Page, cdp: CDPSession): Promise<SwipeResult> 
     settle += seen.settle;
     frames.push(...seen.frames);
     tasks.push(...seen.tasks);
+    movingTasks += seen.movingTasks;
   }
   return {
     movingCommits: moving / SWIPES,
     settleCommits: settle / SWIPES,
-    longTasks: tasks.length,
+    movingTasks,
+    settleTasks: tasks.length - movingTasks,
     longestTask: Math.max(0, ...tasks),
     frameP95: quantile(frames, 0.95),
     frameWorst: Math.max(0, ...frames),
@@ -440,10 +446,10 @@ async function main(): Promise<void> {
         '',
       ]);
       rows.push([
-        `long tasks > 50 ms in ${SWIPES} swipes (longest), ${t}`,
+        `long tasks > 50 ms in ${SWIPES} swipes, while moving / after release (longest), ${t}`,
         '',
         '',
-        `${pick((s) => s.longTasks)} (${ms(pick((s) => s.longestTask))})`,
+        `${pick((s) => s.movingTasks)} / ${pick((s) => s.settleTasks)} (${ms(pick((s) => s.longestTask))})`,
         '',
       ]);
       rows.push([
@@ -455,7 +461,7 @@ async function main(): Promise<void> {
       ]);
       if (throttle === 4) {
         targets.push(
-          `no long task over 50 ms in the swipes at ×4: ${verdict(pick((s) => s.longTasks) === 0)}`,
+          `no long task over 50 ms in the swipes at ×4: ${verdict(pick((s) => s.movingTasks + s.settleTasks) === 0)}`,
         );
       }
       targets.push(
