@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { BackIcon, BookmarkIcon, InfoIcon, MoonIcon, SunIcon } from '../cards/icons';
 import { fonts, type Theme } from '../cards/theme';
-import type { ScreenMode } from '../feed/feedLogic';
+import type { ScreenMode } from '../feed/refreshRules';
 import { DATE_FADE_IN_MS, HINT_FADE_IN_MS, HINT_FADE_OUT_MS } from './motion';
 import { PAGE_HEADING, Wordmark } from './Wordmark';
 

@@ -8,7 +8,7 @@ import { memo, Suspense, useEffect, useMemo, useState } from 'react';
 import { BackHandler, StyleSheet, useColorScheme, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { activeTheme } from '../cards/theme';
-import { dateLine } from '../feed/feedLogic';
+import { dateLine } from '../feed/texts';
 import { APP_FONTS } from './appFonts';
 import { contentCase } from './contentCase';
 import { FeedContent } from './FeedContent';

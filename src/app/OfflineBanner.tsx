@@ -1,7 +1,7 @@
 // The line over the deck while the stories shown could not be refreshed.
 import { StyleSheet, Text, View } from 'react-native';
 import type { Theme } from '../cards/theme';
-import { timeAgo } from '../feed/feedLogic';
+import { timeAgo } from '../feed/texts';
 
 export function offlineBannerText(generated: unknown, now: number): string {
   const ago = timeAgo(generated, now);

@@ -2,7 +2,7 @@
 // neutral value of each read and silent drops of each write; only `fetchFeed` fails towards its caller.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { FEED_URL } from './config';
-import { mergeFeed } from './feedLogic';
+import { mergeFeed } from './mergeFeed';
 import { createKeyedQueue } from './keyedQueue';
 import { loadUrl } from './siteUrl';
 import type { Feed, Story, ThemePref } from './types';

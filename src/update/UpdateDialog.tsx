@@ -11,9 +11,8 @@ import {
   updateExplanation,
   updateMainLabel,
   updateProgressView,
-  type AppVersion,
-  type UpdateStage,
-} from '../feed/feedLogic';
+} from '../feed/updateDialogRules';
+import type { AppVersion, UpdateStage } from '../feed/updateRules';
 
 export interface UpdateDialogProps {
   /** The offer; the dialog is shown exactly while it is present. */

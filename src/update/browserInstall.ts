@@ -1,6 +1,6 @@
 // The browser build's run of an update: the same stages as on Android, with the package fetched as a stream,
 // checked with the browser's digest and, once verified, handed to the browser as a download.
-import { toHex, type AppVersion } from '../feed/feedLogic';
+import { toHex, type AppVersion } from '../feed/updateRules';
 import { downloadFraction, PACKAGE_MIME } from './packageInstall';
 import { CHECKSUM_MESSAGE, INTERRUPTED_MESSAGE, asError, packageFileName } from './updateTypes';
 import type { UpdateProgressHandler } from './updateTypes';

@@ -1,6 +1,6 @@
 // Android's run of an update: download into the cache, check the SHA-256 digest, start the system installer.
 // The platform services come in as inputs, so that the order of every step can be tested on fakes.
-import { toHex, type AppVersion } from '../feed/feedLogic';
+import { toHex, type AppVersion } from '../feed/updateRules';
 import {
   CHECKSUM_MESSAGE,
   INTERRUPTED_MESSAGE,

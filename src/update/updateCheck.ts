@@ -1,6 +1,6 @@
 // The daily look at the version manifest, shared by the Android module and its browser twin.
 import { VERSION_URL } from '../feed/config';
-import { lastCheckTime, parseAppVersion, shouldCheckUpdate, type AppVersion } from '../feed/feedLogic';
+import { lastCheckTime, parseAppVersion, shouldCheckUpdate, type AppVersion } from '../feed/updateRules';
 import { LAST_CHECK_FLAG, type UpdateTimers } from './updateTypes';
 
 /** The manifest's query changes once an hour, so caches along the way answer at most an hour late. */

@@ -5,7 +5,7 @@ import { File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 import { BUILD_VERSION_CODE, VERSION_URL } from '../feed/config';
 import { getFlag, setFlag } from '../feed/feedStore';
-import { installedVersionCode } from '../feed/feedLogic';
+import { installedVersionCode } from '../feed/updateRules';
 import { loadUrl } from '../feed/siteUrl';
 import { createPackageInstall } from './packageInstall';
 import { createUpdateCheck } from './updateCheck';

@@ -2,7 +2,7 @@
 // the page and, instead of an installer, offered to the person as a download.
 import { BUILD_VERSION_CODE, VERSION_URL } from '../feed/config';
 import { getFlag, setFlag } from '../feed/feedStore';
-import { installedVersionCode } from '../feed/feedLogic';
+import { installedVersionCode } from '../feed/updateRules';
 import { loadUrl } from '../feed/siteUrl';
 import { createBrowserInstall } from './browserInstall';
 import { createUpdateCheck } from './updateCheck';

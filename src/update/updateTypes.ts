@@ -1,5 +1,5 @@
 // The one shape that the Android update module and its browser twin both fill in.
-import type { AppVersion, UpdateStage } from '../feed/feedLogic';
+import type { AppVersion, UpdateStage } from '../feed/updateRules';
 
 export type { AppVersion, UpdateStage };
 

@@ -1,5 +1,5 @@
 // Start-up, the launch hint, the return from the background and the one-minute clock.
-import { shouldRefreshOnResume, type RefreshReason } from '../../feed/feedLogic';
+import { shouldRefreshOnResume, type RefreshReason } from '../../feed/refreshRules';
 import type { SavedRead } from '../../feed/feedStore';
 import type { Story } from '../../feed/types';
 import type { RootStore } from './rootStore';

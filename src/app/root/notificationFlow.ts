@@ -1,6 +1,7 @@
 // Opening the story of a tapped notification, and offering alerts once the reader has gone past the first
 // card.
-import { findStoryIndex, type RefreshReason } from '../../feed/feedLogic';
+import { findStoryIndex } from '../../feed/notificationRules';
+import type { RefreshReason } from '../../feed/refreshRules';
 import type { NotificationTarget, Story } from '../../feed/types';
 import type { DeckFlow } from './deckFlow';
 import type { RootStore } from './rootStore';

@@ -1,6 +1,6 @@
 // Keeps the pictures the reader is about to see in the image cache.
 import { SECTIONS } from '../../cards/theme';
-import { nearPrefetchUrls, sectionPrefetchUrls } from '../../feed/feedLogic';
+import { nearPrefetchUrls, sectionPrefetchUrls } from '../../feed/prefetchRules';
 import type { RootStore } from './rootStore';
 import type { RootServices } from './rootTypes';
 

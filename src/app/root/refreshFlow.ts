@@ -1,6 +1,6 @@
 // The feed refresh: one download in flight at a time that every request joins, a minimum busy time, and
 // the message and deck move that the first request's reason asks for.
-import { countNew, MIN_BUSY_MS, refreshNotice, type RefreshReason } from '../../feed/feedLogic';
+import { countNew, MIN_BUSY_MS, refreshNotice, type RefreshReason } from '../../feed/refreshRules';
 import type { Feed, Story } from '../../feed/types';
 import type { DeckFlow } from './deckFlow';
 import type { RootStore } from './rootStore';

@@ -1,5 +1,6 @@
 // What the screen reads: the state with its derived lists, each rebuilt only when what it is made of changes.
-import { mergeFeed, sectionStoriesOf } from '../../feed/feedLogic';
+import { mergeFeed } from '../../feed/mergeFeed';
+import { sectionStoriesOf } from '../../feed/sectionRules';
 import type { Feed, Story } from '../../feed/types';
 import { NO_STORIES, type RootSnapshot, type RootState } from './rootTypes';
 

@@ -1,5 +1,7 @@
 // The root screen's state record, what the screen reads of it, and the services the controller is given.
-import type { AppVersion, ReaderTarget, ScreenMode, UpdateStage } from '../../feed/feedLogic';
+import type { ReaderTarget } from '../../feed/navRules';
+import type { ScreenMode } from '../../feed/refreshRules';
+import type { AppVersion, UpdateStage } from '../../feed/updateRules';
 import type { FeedStore } from '../../feed/feedStore';
 import type { Feed, Story, ThemePref } from '../../feed/types';
 import type { PushService } from '../../push/pushTypes';

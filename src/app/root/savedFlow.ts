@@ -1,6 +1,6 @@
 // The saved list: bookmarks applied at once and written through, never over a row that could not be read
 // and never as a row too large to read back.
-import { SAVED_FULL_TEXT, SAVED_UNREADABLE_TEXT, savedTextFits } from '../../feed/feedLogic';
+import { SAVED_FULL_TEXT, SAVED_UNREADABLE_TEXT, savedTextFits } from '../../feed/savedRules';
 import type { SavedRead } from '../../feed/feedStore';
 import type { Story } from '../../feed/types';
 import { toggledSavedList } from '../storyActions';

@@ -1,7 +1,7 @@
 // What the reader's taps do to the screen: screen modes, sections, the theme, the wordmark's double tap,
 // the reader sheet and sharing.
 import { activeTheme, SECTIONS } from '../../cards/theme';
-import type { RefreshReason, ScreenMode } from '../../feed/feedLogic';
+import type { RefreshReason, ScreenMode } from '../../feed/refreshRules';
 import type { Story } from '../../feed/types';
 import { sectionIndex } from '../deckFigures';
 import { shareContent } from '../storyActions';

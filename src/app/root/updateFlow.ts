@@ -1,6 +1,6 @@
 // The update offer: the daily checks at launch and on return, the About screen's forced check, and the
 // dialog's install and dismiss.
-import type { AppVersion } from '../../feed/feedLogic';
+import type { AppVersion } from '../../feed/updateRules';
 import type { RootStore } from './rootStore';
 import type { RootServices } from './rootTypes';
 
