@@ -17,11 +17,11 @@ export const { SavedList, AboutScreen, ReaderView, UpdateOffer, AlertsPrompt, up
     return <InfoScreen {...props} />;
   }),
   ReaderView: memo(function ReaderView(props) {
-    const { WebViewScreen } = require('../reader/WebViewScreen') as typeof import('../reader/WebViewScreen');
+    const { WebViewScreen } = require('./sheets') as typeof import('./sheets');
     return <WebViewScreen {...props} />;
   }),
   UpdateOffer: memo(function UpdateOffer(props) {
-    const { UpdateDialog } = require('../update/UpdateDialog') as typeof import('../update/UpdateDialog');
+    const { UpdateDialog } = require('./sheets') as typeof import('./sheets');
     return <UpdateDialog {...props} />;
   }),
   AlertsPrompt: memo(function AlertsPrompt(props) {

@@ -9,8 +9,8 @@ const updates = () => import('../update/updateService').then((m) => m.updateServ
 export const { SavedList, AboutScreen, ReaderView, UpdateOffer, AlertsPrompt, updateService } = {
   SavedList: memo(lazy(() => import('../cards/SavedScreen').then((m) => ({ default: m.SavedScreen })))),
   AboutScreen: memo(lazy(() => import('../about/InfoScreen').then((m) => ({ default: m.InfoScreen })))),
-  ReaderView: memo(lazy(() => import('../reader/WebViewScreen').then((m) => ({ default: m.WebViewScreen })))),
-  UpdateOffer: memo(lazy(() => import('../update/UpdateDialog').then((m) => ({ default: m.UpdateDialog })))),
+  ReaderView: memo(lazy(() => import('./sheets').then((m) => ({ default: m.WebViewScreen })))),
+  UpdateOffer: memo(lazy(() => import('./sheets').then((m) => ({ default: m.UpdateDialog })))),
   AlertsPrompt: memo(lazy(() => import('./NotifyPrompt').then((m) => ({ default: m.NotifyPrompt })))),
   updateService: {
     checkForUpdate: (force) => updates().then((service) => service.checkForUpdate(force)),
