@@ -33,6 +33,20 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
+    // The app takes each rule from its own file, so that a screen loaded later brings its rules with it
+    // instead of the index pulling every rule into the start-up script. The index serves tests and tools.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/feed/testFixtures.ts', 'src/feed/feedLogic.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: ['**/feedLogic'], message: 'Import the rule from its own file in src/feed.' }],
+        },
+      ],
+    },
+  },
+  {
     // The layers import one way: the feed rules and store know no screen, and no screen knows the demo
     // gallery (its one route in is the demo build's own file). Tests may import anything.
     files: ['src/**/*.{ts,tsx}'],

@@ -1,4 +1,6 @@
-// Every pure rule of the app, exported one by one. Each concern lives in its own file.
+// Every pure rule of the app, exported one by one. Each concern lives in its own file, which the app's own
+// code imports directly (a screen loaded later then brings its rules with it); this index serves the tests,
+// the gallery and the publisher's tools.
 
 // The story model and the feed rules.
 export * from './types';
