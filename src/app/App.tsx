@@ -1,6 +1,7 @@
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StyleSheet } from 'react-native';
+import { initialMetrics } from './initialMetrics';
 import Main from './Main';
 import { galleryFor } from './devGallery';
 
@@ -9,7 +10,7 @@ const Gallery = galleryFor();
 export default function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         {Gallery ? <Gallery hash={window.location.hash} /> : <Main />}
       </SafeAreaProvider>
     </GestureHandlerRootView>
