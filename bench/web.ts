@@ -277,7 +277,13 @@ async function heapAfterCollection(cdp: CDPSession): Promise<{ used: number; cod
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const { nodes } = await cdp.send('Memory.getDOMCounters');
+  // The elements in the document: the engine's own node counter also holds detached nodes that its
+  // collector has not yet reclaimed, which comes and goes from one reading to the next.
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression: "document.getElementsByTagName('*').length",
+    returnByValue: true,
+  });
+  const nodes = result.value as number;
   const chunks: string[] = [];
   const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
@@ -299,9 +305,9 @@ async function heapAfterCollection(cdp: CDPSession): Promise<{ used: number; cod
 }
 
 interface HeapGrowth {
-  /** Bytes per swipe of the whole heap, and of what is not compiled code. */
-  perSwipe: number;
-  objectsPerSwipe: number;
+  /** Bytes per swipe of the whole heap, and of what is not compiled code, over each run of swipes. */
+  perSwipe: [number, number];
+  objectsPerSwipe: [number, number];
   nodes: [number, number];
 }
 
@@ -334,10 +340,17 @@ async function heapPerSwipe(browser: Browser, url: string): Promise<HeapGrowth> 
     const before = await heapAfterCollection(cdp);
     await swipes(HEAP_SWIPES);
     const after = await heapAfterCollection(cdp);
+    // A second run of as many swipes shows whether the growth levels off: compiled code stops growing once
+    // every function the swipes run has been compiled for them, while objects held per swipe would not.
+    await swipes(HEAP_SWIPES);
+    const later = await heapAfterCollection(cdp);
+    const all = (a: typeof before, b: typeof before) => (b.used - a.used) / HEAP_SWIPES;
+    const objects = (a: typeof before, b: typeof before) =>
+      (b.used - b.code - (a.used - a.code)) / HEAP_SWIPES;
     return {
-      perSwipe: (after.used - before.used) / HEAP_SWIPES,
-      objectsPerSwipe: (after.used - after.code - (before.used - before.code)) / HEAP_SWIPES,
-      nodes: [before.nodes, after.nodes],
+      perSwipe: [all(before, after), all(after, later)],
+      objectsPerSwipe: [objects(before, after), objects(after, later)],
+      nodes: [before.nodes, later.nodes],
     };
   } finally {
     await context.close();
@@ -468,16 +481,28 @@ async function main(): Promise<void> {
         `≤ 2 commits per settled swipe, none while moving, ${t}: ${verdict(pick((s) => s.settleCommits) <= 2 && pick((s) => s.movingCommits) === 0)}`,
       );
     }
+    const kbOf = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+    for (const [run, label] of [
+      [0, `${HEAP_SWIPES} swipes after ${HEAP_WARMUP}`],
+      [1, `the next ${HEAP_SWIPES}`],
+    ] as const) {
+      rows.push([
+        `JS heap per swipe over ${label}: all / without compiled code`,
+        '',
+        '',
+        `${kbOf(heap.perSwipe[run])} / ${kbOf(heap.objectsPerSwipe[run])}`,
+        '',
+      ]);
+    }
     rows.push([
-      `JS heap per swipe over ${HEAP_SWIPES} swipes after ${HEAP_WARMUP}: all / without compiled code`,
+      'elements in the page before → after those swipes',
       '',
       '',
-      `${(heap.perSwipe / 1024).toFixed(1)} KB / ${(heap.objectsPerSwipe / 1024).toFixed(1)} KB`,
+      `${heap.nodes[0]} → ${heap.nodes[1]}`,
       '',
     ]);
-    rows.push(['DOM nodes before → after those swipes', '', '', `${heap.nodes[0]} → ${heap.nodes[1]}`, '']);
     targets.push(
-      `heap ≤ 2 KB per swipe: ${verdict(heap.perSwipe <= 2048)} (without compiled code: ${verdict(heap.objectsPerSwipe <= 2048)})`,
+      `heap ≤ 2 KB per swipe: ${verdict(heap.perSwipe[0] <= 2048)} (without compiled code: ${verdict(heap.objectsPerSwipe[0] <= 2048)}; the next ${HEAP_SWIPES}: ${verdict(heap.perSwipe[1] <= 2048)})`,
     );
     targets.push(
       `JS loaded by the page within 10 % of the same-libraries page, minified / gzip: ${ratio(plain.raw, builds.libraries.raw)} / ${ratio(plain.gzip, builds.libraries.gzip)} ${verdict(plain.gzip <= 1.1 * builds.libraries.gzip && plain.raw <= 1.1 * builds.libraries.raw)}`,
