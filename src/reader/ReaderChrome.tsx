@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BackIcon, CloseIcon, ForwardIcon, ReloadIcon, ShareIcon } from '../cards/icons';
+import { RetryPanel } from '../cards/RetryPanel';
 import { fonts, type Theme } from '../cards/theme';
 import { progressPercent } from '../feed/readerRules';
 
@@ -178,25 +179,12 @@ export function FirstLoadSpinner({ theme }: { theme: Theme }) {
 
 export function FailedPanel({ theme, onRetry }: { theme: Theme; onRetry: () => void }) {
   return (
-    <View style={[styles.cover, styles.centred, styles.failed, { backgroundColor: theme.surface }]}>
-      <Text accessibilityRole="header" style={[styles.failedTitle, { color: theme.ink }]}>
-        This page didn’t load
-      </Text>
-      <Text style={[styles.failedText, { color: theme.muted }]}>Check your connection and try again.</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Try again"
-        hitSlop={8}
-        onPress={onRetry}
-        style={({ pressed }) => [
-          styles.retry,
-          { backgroundColor: theme.accentBg },
-          pressed && styles.retryPressed,
-        ]}
-      >
-        <Text style={styles.retryText}>Try again</Text>
-      </Pressable>
-    </View>
+    <RetryPanel
+      theme={theme}
+      title="This page didn’t load"
+      onRetry={onRetry}
+      style={[styles.cover, { backgroundColor: theme.surface }]}
+    />
   );
 }
 
@@ -224,18 +212,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.55 },
   cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  failed: { paddingHorizontal: 32, gap: 10 },
-  failedTitle: { fontFamily: fonts.serifBold, fontSize: 22, textAlign: 'center' },
-  failedText: { fontSize: 15, lineHeight: 21, textAlign: 'center' },
-  retry: {
-    marginTop: 10,
-    minWidth: 132,
-    minHeight: 44,
-    paddingHorizontal: 22,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryPressed: { opacity: 0.85 },
-  retryText: { color: '#ffffff', fontSize: 15, fontWeight: '700' },
 });
