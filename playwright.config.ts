@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { CHROMIUM_ARGS } from './e2e/chromium.mjs';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -16,15 +17,7 @@ export default defineConfig({
     hasTouch: false,
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
-      // Without these Chromium keeps trying to reach outside services, which this closed network refuses.
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--disable-quic',
-        '--no-first-run',
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
 });

@@ -8,7 +8,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { findChromium } from '../e2e/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
 import { COMMIT_COUNTER, fingerDrag, untilQuiet } from '../e2e/renderProbe';
 import { exportApp, exportWeb } from '../scripts/build-web.mjs';
 import { CONTENT_DIR, currentFeed, startSite } from '../site/server';
@@ -21,14 +21,6 @@ const HEAP_WARMUP = 20;
 const HEAP_SWIPES = 40;
 const THROTTLES = [1, 4] as const;
 const VIEWPORT = { width: 390, height: 844 };
-const ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-quic',
-  '--no-first-run',
-];
 const LOGO = 'Quillmere. Double-tap to refresh stories';
 const HINT = '↑ Swipe up for the next story';
 
@@ -389,7 +381,7 @@ async function main(): Promise<void> {
       urls[name] = `${site.url}/`;
     }
     const storedFeed = JSON.stringify(await currentFeed(CONTENT_DIR, Date.now()));
-    browser = await chromium.launch({ executablePath, args: ARGS });
+    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 
     const results: Record<string, LoadResult[]> = {};
     const keep = (key: string, result: LoadResult) => (results[key] ??= []).push(result);
