@@ -94,7 +94,6 @@ function DemoDeck({ theme, id, stories }: { theme: Theme; id: string; stories: n
       <View style={[styles.deckFrame, { backgroundColor: theme.page, borderColor: theme.line }]}>
         <Deck
           count={count}
-          index={index}
           pos={pos}
           width={WIDTH}
           height={HEIGHT}

@@ -15,7 +15,7 @@ import type { SharedValue } from 'react-native-reanimated';
 import { EndCard } from '../cards/EndCard';
 import { createCardPark, StoryCard } from '../cards/StoryCard';
 import { SECTIONS, type Theme } from '../cards/theme';
-import { Deck, type DeckProps } from '../deck/Deck';
+import { Deck } from '../deck/Deck';
 import { DeckItem, deckCardSize } from '../deck/DeckItem';
 import type { Story } from '../feed/types';
 import { deckCount, deckWindow, sectionPlace } from './deckFigures';
@@ -84,7 +84,6 @@ export function FeedDeck(props: FeedDeckProps) {
     <CardIndex.Provider value={cardIndex}>
       <DeckView
         count={count}
-        index={cardIndex}
         pos={pos}
         width={width}
         height={height}
@@ -107,12 +106,8 @@ export function FeedDeck(props: FeedDeckProps) {
   );
 }
 
-/** The deck, skipped while its inputs are the same; its `index` is left out, since it never reads it. */
-const DeckView = memo(Deck, (before: DeckProps, after: DeckProps) =>
-  (Object.keys(after) as (keyof DeckProps)[]).every(
-    (key) => key === 'index' || Object.is(before[key], after[key]),
-  ),
-);
+/** The deck, skipped while its inputs keep their identity: a settled swipe changes none of them. */
+const DeckView = memo(Deck);
 
 type DeckWindowProps = Pick<
   FeedDeckProps,

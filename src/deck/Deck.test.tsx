@@ -12,7 +12,6 @@ const H = 700;
 function makeProps(overrides: Partial<DeckProps> = {}): DeckProps {
   return {
     count: 10,
-    index: 0,
     pos: makeMutable(0),
     width: W,
     height: H,
@@ -91,7 +90,7 @@ afterEach(() => jest.useRealTimers());
 describe('Deck', () => {
   it('moves one card per drag and tells the root once the deck has settled', () => {
     const pos = makeMutable(3);
-    const { props } = renderDeck({ pos, index: 3 });
+    const { props } = renderDeck({ pos });
     pan(steps(0, -140));
     advance(100);
     expect(props.onIndex).not.toHaveBeenCalled();

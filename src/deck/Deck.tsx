@@ -14,8 +14,6 @@ import { usePressGuard } from './usePressGuard';
 export { EASE, PULL_HOLD, PULL_TRIGGER } from './deckGesture';
 
 export interface DeckProps extends DeckPanInputs {
-  /** The root's current card. Not read: every decision follows `pos`. */
-  index: number;
   theme: Theme;
   prevName?: string;
   nextName?: string;
