@@ -1,9 +1,9 @@
 // Binds the root controller to the platform: storage and download, the system clock and timers, the app
 // lifecycle and an animated deck position; and lets the screen read its state.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Image } from 'expo-image';
 import { Appearance, AppState, Share } from 'react-native';
 import { cancelAnimation, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
+import { prefetchImages } from './imagePrefetch';
 import { EASE } from './motion';
 import * as feedStore from '../feed/feedStore';
 import { loadUrl } from '../feed/siteUrl';
@@ -38,7 +38,7 @@ export const platformServices: Omit<RootServices, 'pos'> = {
   share: (content) => Share.share(content),
   colorScheme: () => Appearance.getColorScheme(),
   // The addresses the cards load, so that what is fetched ahead is what they will ask for.
-  prefetch: (urls) => Image.prefetch(urls.map(loadUrl), 'memory-disk'),
+  prefetch: (urls) => prefetchImages(urls.map(loadUrl)),
   push: pushService,
   update: updateService,
 };
