@@ -72,6 +72,8 @@ test('a pull at the first card refreshes and says so', async ({ page }) => {
   await expect(region).toHaveAttribute('aria-live', 'polite');
   await expect(region).toBeEmpty();
 
+  // The launch downloads once, or twice when the page's early request and the app's fall in different minutes.
+  const launched = downloads;
   const deck = page.getByTestId('deck-content');
   const pulled = page.waitForResponse(FEED_REQUEST);
   // From the card's photo, which must not start the browser's own image drag.
@@ -82,7 +84,7 @@ test('a pull at the first card refreshes and says so', async ({ page }) => {
   await pulled;
   await expect(region.getByText("You're up to date", { exact: true })).toBeVisible();
   await shot(page, 'app-deck-pull-toast');
-  expect(downloads).toBe(2);
+  expect(downloads - launched).toBe(1);
   await expect(shownHeadline(page, stories[0].title)).toBeVisible();
 });
 
