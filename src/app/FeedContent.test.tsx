@@ -51,8 +51,9 @@ function renderContent(overrides: Partial<FeedContentProps> = {}) {
     actions,
     ...overrides,
   };
-  render(<FeedContent {...props} />);
-  return { actions };
+  const view = render(<FeedContent {...props} />);
+  const moveTo = (index: number) => view.rerender(<FeedContent {...props} cardIndex={index} />);
+  return { actions, moveTo };
 }
 
 /** Every headline drawn, covered or not, in deck order. */
@@ -102,6 +103,20 @@ describe('FeedContent', () => {
     expect(drawnHeadlines()).toEqual(['Story 2', 'Story 3', 'Story 4', 'Story 5']);
     expect(screen.getByRole('header', { name: 'Story 3' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Remove bookmark' })).toBeTruthy();
+  });
+
+  it.each([
+    ['a settled swipe', 1, ['Story 1', 'Story 2', 'Story 3', 'Story 4']],
+    ['a jump', 3, ['Story 3', 'Story 4', 'Story 5']],
+  ])('moves the window with %s, drawing the cards it deals', (_, index, window) => {
+    const { actions, moveTo } = renderContent();
+    moveTo(index);
+    expect(drawnHeadlines()).toEqual(window);
+    expect(screen.getAllByRole('header', { name: /^Story \d$/ }).map((n) => n.props.children)).toEqual([
+      `Story ${index + 1}`,
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Bookmark story' }));
+    expect(actions.onToggleSave).toHaveBeenCalledWith(FIVE[index]);
   });
 
   it("ends the deck with the end card, counting the section's stories", () => {

@@ -114,7 +114,18 @@ type DeckWindowProps = Pick<
   'stories' | 'pos' | 'width' | 'height' | 'theme' | 'now' | 'savedIds' | 'refreshBusy' | 'actions'
 >;
 
-/** The slots of the window around the current card, each keyed by its story. */
+/** Where the window of slots stands, and whether it got there by one step (a settled swipe) or at once. */
+interface WindowPlace {
+  index: number;
+  stepped: boolean;
+}
+
+/**
+ * The slots of the window around the current card, each keyed by its story. A settled swipe is dealt in two
+ * commits: the first only moves the current card (it takes taps at once, and the card two ahead hands over its
+ * held measurements), the second, in a transition, moves the window, which drops the card left behind and
+ * draws the one now two ahead. A jump moves the window at once.
+ */
 function DeckWindow({
   stories,
   pos,
@@ -127,8 +138,15 @@ function DeckWindow({
   actions,
 }: DeckWindowProps) {
   const cardIndex = useContext(CardIndex);
+  const [place, setPlace] = useState<WindowPlace>({ index: cardIndex, stepped: false });
+  const jumped = Math.abs(cardIndex - place.index) > 1;
+  if (jumped) setPlace({ index: cardIndex, stepped: false });
+  const windowIndex = jumped ? cardIndex : place.index;
+  useLayoutEffect(() => {
+    if (place.index !== cardIndex) startTransition(() => setPlace({ index: cardIndex, stepped: true }));
+  }, [place.index, cardIndex]);
   const n = stories.length;
-  return deckWindow(cardIndex, deckCount(n)).map((index) => {
+  return deckWindow(windowIndex, deckCount(n)).map((index) => {
     const story = stories[index];
     return (
       // Keyed by story, so that a card that moves to another index keeps its own state.
@@ -137,6 +155,7 @@ function DeckWindow({
         index={index}
         current={index === cardIndex}
         parked={index >= cardIndex + 2}
+        dealtByStep={place.stepped && !jumped}
         pos={pos}
         width={width}
         height={height}
@@ -157,6 +176,8 @@ interface DeckSlotProps {
   current: boolean;
   /** Two ahead of the current card: out of reach of the next swipe. */
   parked: boolean;
+  /** The window's step after a swipe is drawing: a slot that it adds draws its card in that same pass. */
+  dealtByStep: boolean;
   pos: SharedValue<number>;
   width: number;
   height: number;
@@ -179,8 +200,8 @@ const DeckSlot = memo(function DeckSlot(props: DeckSlotProps) {
   const { width: cardWidth, height: cardHeight } = deckCardSize(width, height);
   // Only the current card is drawn with the redraw that deals it. Any other lies out of view (below the deck,
   // or covered by the current card) and is drawn in a transition, which React does in pieces after that
-  // redraw: so the settle of a swipe, which deals one new card, stays within a frame or two of work.
-  const [drawn, setDrawn] = useState(current);
+  // redraw; the window's step after a swipe is such a transition already, so its new card is drawn in it.
+  const [drawn, setDrawn] = useState(current || props.dealtByStep);
   const [park] = useState(() => createCardPark(parked));
   useLayoutEffect(() => park.set(parked), [park, parked]);
   useEffect(() => {
