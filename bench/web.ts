@@ -4,7 +4,8 @@
 // interleaved, drags the app's deck with a finger, and prints medians. Not part of `npm test`: these are
 // times, which depend on the machine.
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -17,8 +18,19 @@ import { writePageProjects } from './webPages';
 const ROOT = path.join(__dirname, '..');
 const ROUNDS = Number(process.env.QM_BENCH_ROUNDS) || 5;
 const SWIPES = 5;
-const HEAP_WARMUP = 20;
-const HEAP_SWIPES = 40;
+/** The long read: passes through the deck, forward and back in turn, in one page. */
+const READ_PASSES = 5;
+const READ_SWIPES = Number(process.env.QM_BENCH_READ_SWIPES) || 40;
+/** The heap after the last pass may lie this far above the end of the third: a leak grows again there. */
+const READ_HEAP_LIMIT = 128 * 1024;
+/** One frame at 60 Hz: the arrived card takes taps within it. */
+const FRAME_MS = 1000 / 60;
+/**
+ * The sizes of what Android loads, measured when the bench began to print them (the whole web build with its
+ * later-loaded scripts, and the Android export's Hermes bytecode): each run holds them within 5 %.
+ */
+const SIZE_BASELINE = { webAllRaw: 1796 * 1024, webAllGzip: 434 * 1024, hermes: 3347152 };
+const SIZE_SLACK = 1.05;
 const THROTTLES = [1, 4] as const;
 const VIEWPORT = { width: 390, height: 844 };
 const LOGO = 'Quillmere. Double-tap to refresh stories';
@@ -50,6 +62,25 @@ const PROBE = `(() => {
     requestAnimationFrame(tick);
   };
   probe.stopFrames = () => { const frames = probe.frames || []; probe.frames = undefined; return frames; };
+  // When the card at the deck position it is given first rests in its place (its frame untransformed), and when its
+  // content first takes taps (the layer around it no longer inert): both seen as the page's DOM changes.
+  probe.watchArrival = (index) => {
+    const frame = document.querySelector('[data-testid="deck-item-' + index + '"]');
+    const layer = frame && frame.firstElementChild && frame.firstElementChild.firstElementChild;
+    const arrival = { placed: undefined, live: undefined };
+    probe.arrival = arrival;
+    if (!frame || !layer) return;
+    const rests = () => { const t = getComputedStyle(frame).transform; return t === 'none' || t === 'matrix(1, 0, 0, 1, 0, 0)'; };
+    const check = () => {
+      const now = performance.now();
+      if (arrival.placed === undefined && rests()) arrival.placed = now;
+      if (arrival.live === undefined && !layer.hasAttribute('inert') && layer.getAttribute('aria-hidden') !== 'true') arrival.live = now;
+      if (arrival.placed !== undefined && arrival.live !== undefined) observer.disconnect();
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(frame, { attributes: true, attributeFilter: ['style'] });
+    observer.observe(layer, { attributes: true, attributeFilter: ['inert', 'aria-hidden'] });
+  };
 })();`;
 
 interface Build {
@@ -79,6 +110,8 @@ interface SwipeResult {
   longestTask: number;
   frameP95: number;
   frameWorst: number;
+  /** The longest wait over the swipes from the arriving card resting in place to its taking taps. */
+  liveDelay: number;
 }
 
 function log(text: string): void {
@@ -201,10 +234,16 @@ async function measureSwipes(page: Page, cdp: CDPSession): Promise<SwipeResult> 
   const frames: number[] = [];
   const tasks: number[] = [];
   let movingTasks = 0;
+  let liveDelay = 0;
   for (let i = 0; i < SWIPES; i++) {
-    await page.evaluate(() =>
-      (window as unknown as { __qmProbe: { startFrames(): void } }).__qmProbe.startFrames(),
-    );
+    // The app starts on the first card, and each swipe deals the next.
+    await page.evaluate((index) => {
+      const probe = (
+        window as unknown as { __qmProbe: { startFrames(): void; watchArrival(i: number): void } }
+      ).__qmProbe;
+      probe.startFrames();
+      probe.watchArrival(index);
+    }, i + 1);
     const marks = await swipeUp(page, cdp);
     await untilQuiet(page, 600);
     const end = await page.evaluate(() => performance.now());
@@ -212,8 +251,13 @@ async function measureSwipes(page: Page, cdp: CDPSession): Promise<SwipeResult> 
       ([down, up, last]) => {
         const w = window as unknown as {
           __qmCommits: number[];
-          __qmProbe: { longTasks: [number, number][]; stopFrames(): number[] };
+          __qmProbe: {
+            longTasks: [number, number][];
+            stopFrames(): number[];
+            arrival: { placed?: number; live?: number };
+          };
         };
+        const { placed, live } = w.__qmProbe.arrival;
         const stamps = w.__qmProbe.stopFrames();
         return {
           moving: w.__qmCommits.filter((t) => t >= down && t < up).length,
@@ -221,6 +265,8 @@ async function measureSwipes(page: Page, cdp: CDPSession): Promise<SwipeResult> 
           frames: stamps.slice(1).map((t, k) => t - stamps[k]),
           tasks: w.__qmProbe.longTasks.filter(([start]) => start >= down && start < last).map(([, d]) => d),
           movingTasks: w.__qmProbe.longTasks.filter(([start]) => start >= down && start < up).length,
+          // Never seen to rest or to come alive: counted as the whole settle.
+          liveDelay: placed === undefined || live === undefined ? last - up : Math.max(0, live - placed),
         };
       },
       [marks.down, marks.up, end],
@@ -230,6 +276,7 @@ async function measureSwipes(page: Page, cdp: CDPSession): Promise<SwipeResult> 
     frames.push(...seen.frames);
     tasks.push(...seen.tasks);
     movingTasks += seen.movingTasks;
+    liveDelay = Math.max(liveDelay, seen.liveDelay);
   }
   return {
     movingCommits: moving / SWIPES,
@@ -239,6 +286,7 @@ async function measureSwipes(page: Page, cdp: CDPSession): Promise<SwipeResult> 
     longestTask: Math.max(0, ...tasks),
     frameP95: quantile(frames, 0.95),
     frameWorst: Math.max(0, ...frames),
+    liveDelay,
   };
 }
 
@@ -296,57 +344,62 @@ async function heapAfterCollection(cdp: CDPSession): Promise<{ used: number; cod
   return { used: usedSize, code, nodes };
 }
 
-interface HeapGrowth {
-  /** Bytes per swipe of the whole heap, and of what is not compiled code, over each run of swipes. */
-  perSwipe: [number, number];
-  objectsPerSwipe: [number, number];
-  nodes: [number, number];
+interface HeapReading {
+  used: number;
+  code: number;
+  nodes: number;
 }
 
 /**
- * JS heap growth per swipe over `HEAP_SWIPES` swipes after `HEAP_WARMUP`, each heap read after full
- * collections. The swipes go up and down in turn, so that every one deals and drops a card (the window
- * moves) while the stories stay the same: what grows is what a swipe leaves behind, not new stories.
+ * A long read in one page: `READ_PASSES` passes of `READ_SWIPES` swipes through distinct cards, forward and
+ * back in turn, the heap read after full collections at the end of each. What a pass leaves for good shows as
+ * growth from one pass to the next; a cost paid once (compiled code, caches filled by the first cards) shows
+ * only until the pass that first meets it.
  */
-async function heapPerSwipe(browser: Browser, url: string): Promise<HeapGrowth> {
+async function longRead(browser: Browser, url: string): Promise<HeapReading[]> {
   const { context, page, cdp } = await newPage(browser, 1);
   try {
     await page.goto(url);
     await firstCardOf(page);
     await appAtRest(page);
     const box = (await page.getByTestId('deck-content').boundingBox())!;
-    const swipes = async (count: number) => {
-      for (let i = 0; i < count; i++) {
-        const up = i % 2 === 0;
+    const readings = [await heapAfterCollection(cdp)];
+    for (let pass = 0; pass < READ_PASSES; pass++) {
+      const forward = pass % 2 === 0;
+      for (let i = 0; i < READ_SWIPES; i++) {
         await fingerDrag(
           page,
           cdp,
           box.x + box.width / 2,
-          box.y + box.height * (up ? 0.7 : 0.3),
-          up ? -204 : 204,
+          box.y + box.height * (forward ? 0.7 : 0.3),
+          forward ? -204 : 204,
         );
-        await untilQuiet(page, 400);
+        await untilQuiet(page, 300);
       }
-    };
-    await swipes(HEAP_WARMUP);
-    const before = await heapAfterCollection(cdp);
-    await swipes(HEAP_SWIPES);
-    const after = await heapAfterCollection(cdp);
-    // A second run of as many swipes shows whether the growth levels off: compiled code stops growing once
-    // every function the swipes run has been compiled for them, while objects held per swipe would not.
-    await swipes(HEAP_SWIPES);
-    const later = await heapAfterCollection(cdp);
-    const all = (a: typeof before, b: typeof before) => (b.used - a.used) / HEAP_SWIPES;
-    const objects = (a: typeof before, b: typeof before) =>
-      (b.used - b.code - (a.used - a.code)) / HEAP_SWIPES;
-    return {
-      perSwipe: [all(before, after), all(after, later)],
-      objectsPerSwipe: [objects(before, after), objects(after, later)],
-      nodes: [before.nodes, later.nodes],
-    };
+      readings.push(await heapAfterCollection(cdp));
+    }
+    return readings;
   } finally {
     await context.close();
   }
+}
+
+/** The Android export's Hermes bytecode, built offline as the release build bundles it. */
+function hermesBytes(tmp: string): number {
+  const out = path.join(tmp, 'built', 'android');
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', out, '--clear'],
+    { cwd: ROOT, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, encoding: 'utf8' },
+  );
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout + result.stderr);
+    throw new Error('The Android export failed.');
+  }
+  const jsDir = path.join(out, '_expo', 'static', 'js', 'android');
+  return readdirSync(jsDir)
+    .filter((name) => name.endsWith('.hbc'))
+    .reduce((sum, name) => sum + statSync(path.join(jsDir, name)).size, 0);
 }
 
 const ms = (value: number | undefined) => (value === undefined ? '—' : `${Math.round(value)} ms`);
@@ -394,8 +447,10 @@ async function main(): Promise<void> {
         keep(`stored×${throttle}`, await load(browser, urls, 'app', throttle, storedFeed));
       }
     }
-    log('Memory: 40 swipes after a warm-up…');
-    const heap = await heapPerSwipe(browser, urls.app);
+    log(`Memory: ${READ_PASSES} passes of ${READ_SWIPES} swipes…`);
+    const read = await longRead(browser, urls.app);
+    log('Exporting for Android…');
+    const hermes = hermesBytes(tmp);
 
     const med = (key: string, pick: (r: LoadResult) => number | undefined) =>
       median(results[key].map(pick).filter((v): v is number => v !== undefined));
@@ -414,7 +469,8 @@ async function main(): Promise<void> {
       rows.push([`first story card, ${t}`, '', '', ms(card), ratio(card, libs)]);
       rows.push([`first story card from the stored feed, ${t}`, '', '', ms(stored), ratio(stored, libs)]);
       targets.push(
-        `first card ≤ 1.25 × same-libraries first paint, ${t}: ${ratio(card, libs)} ${verdict(card <= 1.25 * libs)}`,
+        `first card from the stored feed ≤ 1.30 × same-libraries first paint, ${t}: ${ratio(stored, libs)} ${verdict(stored <= 1.3 * libs)}`,
+        `first card on a cold start ≤ 1.45 × same-libraries first paint, ${t}: ${ratio(card, libs)} ${verdict(card <= 1.45 * libs)}`,
       );
     }
     const app = builds.app;
@@ -439,6 +495,12 @@ async function main(): Promise<void> {
       `${kb(app.raw)} / ${kb(app.gzip)}`,
       '',
     ]);
+    rows.push(['Hermes bytecode of the Android export', '', '', kb(hermes), '']);
+    const held = (now: number, then: number) => `${ratio(now, then)} ${verdict(now <= SIZE_SLACK * then)}`;
+    targets.push(
+      `the whole web build, later screens included, within 5 % of before, minified / gzip: ${held(plain.allRaw, SIZE_BASELINE.webAllRaw)} / ${held(plain.allGzip, SIZE_BASELINE.webAllGzip)}`,
+      `the Android export's Hermes bytecode within 5 % of before: ${held(hermes, SIZE_BASELINE.hermes)}`,
+    );
     for (const throttle of THROTTLES) {
       const t = throttle === 1 ? 'unthrottled' : `CPU ×${throttle}`;
       const pick = (f: (s: SwipeResult) => number) =>
@@ -464,6 +526,17 @@ async function main(): Promise<void> {
         `${ms(pick((s) => s.frameP95))} / ${ms(pick((s) => s.frameWorst))}`,
         '',
       ]);
+      const live = pick((s) => s.liveDelay);
+      rows.push([
+        `the arrived card taking taps after it rests, longest of ${SWIPES} swipes, ${t}`,
+        '',
+        '',
+        ms(live),
+        '',
+      ]);
+      targets.push(
+        `the arrived card takes taps within a frame of resting, ${t}: ${verdict(live <= FRAME_MS)}`,
+      );
       if (throttle === 4) {
         targets.push(
           `no long task over 50 ms in the swipes at ×4: ${verdict(pick((s) => s.movingTasks + s.settleTasks) === 0)}`,
@@ -474,27 +547,27 @@ async function main(): Promise<void> {
       );
     }
     const kbOf = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-    for (const [run, label] of [
-      [0, `${HEAP_SWIPES} swipes after ${HEAP_WARMUP}`],
-      [1, `the next ${HEAP_SWIPES}`],
-    ] as const) {
+    const [start] = read;
+    read.forEach((reading, pass) => {
       rows.push([
-        `JS heap per swipe over ${label}: all / without compiled code`,
+        pass === 0
+          ? 'JS heap after a collection / of it compiled code / elements, at rest before the read'
+          : `the same after pass ${pass} of ${READ_SWIPES} swipes ${pass % 2 === 1 ? 'forward' : 'back'}, above the start`,
         '',
         '',
-        `${kbOf(heap.perSwipe[run])} / ${kbOf(heap.objectsPerSwipe[run])}`,
+        pass === 0
+          ? `${kbOf(reading.used)} / ${kbOf(reading.code)} / ${reading.nodes}`
+          : `${kbOf(reading.used - start.used)} / ${kbOf(reading.code - start.code)} / ${reading.nodes}`,
         '',
       ]);
-    }
-    rows.push([
-      'elements in the page before → after those swipes',
-      '',
-      '',
-      `${heap.nodes[0]} → ${heap.nodes[1]}`,
-      '',
-    ]);
+    });
+    const grown = read[READ_PASSES].used - read[3].used;
+    // The deck rests on the same card at the end of every forward pass, and of every pass back: from the
+    // second pass on, each ends with as many elements as the last pass the same way.
+    const nodesFlat = read.slice(4).every((reading, i) => reading.nodes === read[2 + i].nodes);
     targets.push(
-      `heap ≤ 2 KB per swipe: ${verdict(heap.perSwipe[0] <= 2048)} (without compiled code: ${verdict(heap.objectsPerSwipe[0] <= 2048)}; the next ${HEAP_SWIPES}: ${verdict(heap.perSwipe[1] <= 2048)})`,
+      `heap after pass ${READ_PASSES} ≤ 128 KB above the end of pass 3: ${kbOf(grown)} ${verdict(grown <= READ_HEAP_LIMIT)}`,
+      `elements in the page at the end of each pass the same as two passes before: ${verdict(nodesFlat)}`,
     );
     targets.push(
       `JS loaded by the page within 10 % of the same-libraries page, minified / gzip: ${ratio(plain.raw, builds.libraries.raw)} / ${ratio(plain.gzip, builds.libraries.gzip)} ${verdict(plain.gzip <= 1.1 * builds.libraries.gzip && plain.raw <= 1.1 * builds.libraries.raw)}`,

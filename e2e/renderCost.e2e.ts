@@ -1,23 +1,36 @@
 // How much React draws for one swipe of the deck: nothing while the finger moves, and at most two commits
-// once it lets go (the card the deck settled on, and the one update that follows from it). Counts only,
-// which depend on the app and not on the machine; the times are the web bench's (npm run bench:web).
-import type { Page } from '@playwright/test';
+// once it lets go (the card the deck settled on, and the card it deals ahead), wherever on the card the drag
+// starts and in a run of swipes as well as from rest. Counts only, which depend on the app and not on the
+// machine; the times are the web bench's (npm run bench:web).
+import type { CDPSession, Page } from '@playwright/test';
 import { mergeFeed } from '../src/feed/feedLogic';
 import type { Feed, Story } from '../src/feed/types';
 import { CONTENT_DIR, currentFeed } from '../site/server';
 import { expect, shot, test } from './fixtures';
-import { COMMIT_COUNTER, commitsBetween, fingerDrag, untilQuiet } from './renderProbe';
+import {
+  COMMIT_COUNTER,
+  commitsBetween,
+  fingerDrag,
+  pageNow,
+  untilQuiet,
+  type DragMarks,
+} from './renderProbe';
+import { openSection, restingOn } from './screens';
 
 test.use({ hasTouch: true });
 
 const LOGO = 'Quillmere. Double-tap to refresh stories';
 const SWIPE = -204;
+/** The run's swipes begin this long after each other: each starts while the last one's settle may still run. */
+const RUN_PERIOD_MS = 1000;
+/** The least time from one lift to the next touch of the run. */
+const RUN_RETURN_MS = 300;
 
 let stories: Story[];
 
 test.beforeAll(async () => {
   stories = mergeFeed((await currentFeed(CONTENT_DIR, Date.now())) as unknown as Feed);
-  expect(stories.length).toBeGreaterThan(3);
+  expect(stories.length).toBeGreaterThan(12);
 });
 
 /** The card in front: only its headline is offered to assistive technology. */
@@ -34,43 +47,169 @@ async function openAtRest(page: Page): Promise<void> {
   await untilQuiet(page);
 }
 
-test('one swipe draws nothing while the finger moves and at most two commits after it lets go', async ({
+type Point = { x: number; y: number };
+
+const onCard = (page: Page, story: Story) => page.getByTestId(`card-${story.id}`);
+
+/** The middle of what the locator finds. */
+async function middleOf(locator: ReturnType<Page['locator']>): Promise<Point> {
+  const box = (await locator.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * Every part of a story's card that a finger can land on, found by its label or text inside that card: the
+ * card may still be settling, and so not yet offered to assistive technology, when a run's next swipe begins.
+ */
+const START_POINTS: { from: string; at: (page: Page, story: Story) => Promise<Point> }[] = [
+  {
+    from: 'the picture',
+    at: (page, story) => middleOf(onCard(page, story).getByLabel(`Open story: ${story.title}`)),
+  },
+  {
+    from: 'the pills',
+    at: (page, story) =>
+      middleOf(onCard(page, story).getByLabel(/^(Quillmere original story|Headline from )/)),
+  },
+  {
+    from: 'the headline',
+    at: (page, story) =>
+      middleOf(page.getByTestId(`card-head-${story.id}`).getByText(story.title, { exact: true })),
+  },
+  { from: 'the summary', at: (page, story) => middleOf(page.getByTestId(`card-summary-shown-${story.id}`)) },
+  {
+    from: 'the time button',
+    at: (page, story) => middleOf(onCard(page, story).getByLabel(/Tap for the exact time\.$/)),
+  },
+  {
+    from: 'the story link',
+    at: (page, story) => middleOf(onCard(page, story).getByLabel(/^(Full story on Quillmere: |Source: )/)),
+  },
+  {
+    from: 'the bookmark button',
+    at: (page, story) => middleOf(onCard(page, story).getByLabel('Bookmark story')),
+  },
+  { from: 'the share button', at: (page, story) => middleOf(onCard(page, story).getByLabel('Share story')) },
+];
+
+interface SwipeCost {
+  moving: number;
+  after: number;
+}
+
+/** Drags from `at` and, once the screen is quiet, counts the commits while the finger was down and after. */
+async function costOf(page: Page, cdp: CDPSession, at: Point, dy: number): Promise<SwipeCost> {
+  const marks = await fingerDrag(page, cdp, at.x, at.y, dy);
+  await untilQuiet(page);
+  return {
+    moving: await commitsBetween(page, marks.down, marks.up),
+    after: await commitsBetween(page, marks.up),
+  };
+}
+
+/** Nothing on the cards was pressed by the drags: no bookmark, no reader, no exact-time panel. */
+async function nothingPressed(page: Page): Promise<void> {
+  await expect(page.getByTestId('saved-badge')).toHaveCount(0);
+  await expect(page.getByTestId('reader')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('qm.saved.v1'))).toBeNull();
+}
+
+const expectCheap = (cost: SwipeCost, what: string) => {
+  expect.soft(cost.moving, `commits while the finger moves, ${what}`).toBe(0);
+  expect.soft(cost.after, `commits after release, ${what}`).toBeLessThanOrEqual(2);
+};
+
+test('a swipe from rest draws nothing while the finger moves and at most two commits after it, from every part of the card', async ({
   page,
   context,
 }) => {
   const cdp = await context.newCDPSession(page);
   await openAtRest(page);
-  const deck = (await page.getByTestId('deck-content').boundingBox())!;
   const counts: string[] = [];
-
-  // From the middle of the card, then from its bookmark button: a drag that starts on a control is a
-  // swipe, and presses nothing.
-  const starts = [
-    { from: 'the card', at: async () => ({ x: deck.x + deck.width / 2, y: deck.y + deck.height * 0.7 }) },
-    {
-      from: 'the bookmark button',
-      at: async () => {
-        const box = (await page.getByRole('button', { name: 'Bookmark story' }).boundingBox())!;
-        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-      },
-    },
-  ];
-  for (const [i, start] of starts.entries()) {
-    const { x, y } = await start.at();
-    const marks = await fingerDrag(page, cdp, x, y, SWIPE);
-    await expect(shownHeadline(page, stories[i + 1])).toBeVisible();
-    await untilQuiet(page);
-    const moving = await commitsBetween(page, marks.down, marks.up);
-    const after = await commitsBetween(page, marks.up);
-    counts.push(`swipe ${i + 1}, from ${start.from}: ${moving} while moving, ${after} after release`);
-    expect(moving, `commits while the finger moves, from ${start.from}`).toBe(0);
-    expect(after, `commits after release, from ${start.from}`).toBeLessThanOrEqual(2);
+  for (const [i, start] of START_POINTS.entries()) {
+    const at = await start.at(page, stories[i]);
+    const cost = await costOf(page, cdp, at, SWIPE);
+    await expect(shownHeadline(page, stories[i + 1]), `the swipe from ${start.from} moved on`).toBeVisible();
+    counts.push(`from ${start.from}: ${cost.moving} / ${cost.after}`);
+    expectCheap(cost, `from ${start.from}`);
   }
-  process.stdout.write(`React commits per swipe: ${counts.join('; ')}\n`);
-
-  await expect(page.getByRole('button', { name: 'Bookmark story' })).toBeVisible();
-  await expect(page.getByTestId('saved-badge')).toHaveCount(0);
+  process.stdout.write(`React commits per swipe from rest, moving / after release: ${counts.join('; ')}\n`);
+  await nothingPressed(page);
   await shot(page, 'render-cost-after-swipes');
+});
+
+for (const start of [START_POINTS[3], START_POINTS[6]]) {
+  test(`a run of five swipes a second apart, each from ${start.from}, costs each swipe what one from rest costs`, async ({
+    page,
+    context,
+  }) => {
+    const cdp = await context.newCDPSession(page);
+    await openAtRest(page);
+    const marks: DragMarks[] = [];
+    for (let i = 0; i < 5; i++) {
+      // The last card may still be settling: the next swipe goes at the run's time, not once all is quiet,
+      // and no sooner after the last lift than a reader's finger comes back.
+      if (i > 0) {
+        const at = Math.max(marks[i - 1].down + RUN_PERIOD_MS, marks[i - 1].up + RUN_RETURN_MS);
+        const wait = at - (await pageNow(page));
+        if (wait > 0) await page.waitForTimeout(wait);
+      }
+      const at = await start.at(page, stories[i]);
+      marks.push(await fingerDrag(page, cdp, at.x, at.y, SWIPE));
+    }
+    await expect(shownHeadline(page, stories[5]), 'every swipe of the run moved on').toBeVisible();
+    await untilQuiet(page);
+    // A swipe's settle lasts until the next swipe's finger goes down.
+    const costs: SwipeCost[] = [];
+    for (const [i, mark] of marks.entries()) {
+      costs.push({
+        moving: await commitsBetween(page, mark.down, mark.up),
+        after: await commitsBetween(page, mark.up, marks[i + 1]?.down),
+      });
+    }
+    process.stdout.write(
+      `React commits per swipe in a run from ${start.from}, moving / after release: ${costs.map((c) => `${c.moving} / ${c.after}`).join('; ')}\n`,
+    );
+    costs.forEach((cost, i) => expectCheap(cost, `swipe ${i + 1} of the run`));
+    await nothingPressed(page);
+  });
+}
+
+test('a drag that starts on the end card costs what any other does', async ({ page, context }) => {
+  const cdp = await context.newCDPSession(page);
+  await openAtRest(page);
+  const tech = await openSection(page, 'Tech', 'tech');
+  const deck = (await page.getByTestId('deck-content').boundingBox())!;
+  for (let i = 1; i <= tech.length; i++) {
+    await fingerDrag(page, cdp, deck.x + deck.width / 2, deck.y + deck.height * 0.7, SWIPE);
+    await restingOn(page, i);
+  }
+  await untilQuiet(page);
+  const last = tech[tech.length - 1];
+  // Up from each of its buttons: nothing lies beyond, so the deck gives a little and comes back.
+  for (const name of ['Read again', 'Check for new stories']) {
+    const cost = await costOf(page, cdp, await middleOf(page.getByRole('button', { name })), SWIPE);
+    await restingOn(page, tech.length);
+    expectCheap(cost, `up from the end card's ${name} button`);
+  }
+  // Back to the last story, which deals the card behind it: drawn in the window's step, that card is then
+  // measured, and its fit is one commit more.
+  const back = await costOf(
+    page,
+    cdp,
+    await middleOf(page.getByRole('button', { name: 'Read again' })),
+    -SWIPE,
+  );
+  await expect(shownHeadline(page, last)).toBeVisible();
+  expect.soft(back.moving, 'commits while the finger moves, back from the end card').toBe(0);
+  expect.soft(back.after, 'commits after release, back from the end card').toBeLessThanOrEqual(3);
+  process.stdout.write(
+    `React commits back from the end card, moving / after release: ${back.moving} / ${back.after}\n`,
+  );
+  await expect(
+    page.getByRole('button', { name: 'Check for new stories', includeHidden: true }),
+  ).toBeAttached();
+  await nothingPressed(page);
 });
 
 test('a mouse drag that starts on a card button moves the deck and presses nothing', async ({ page }) => {
@@ -83,6 +222,5 @@ test('a mouse drag that starts on a card button moves the deck and presses nothi
   await page.waitForTimeout(120);
   await page.mouse.up();
   await expect(shownHeadline(page, stories[1])).toBeVisible();
-  await expect(page.getByTestId('saved-badge')).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('qm.saved.v1'))).toBeNull();
+  await nothingPressed(page);
 });
