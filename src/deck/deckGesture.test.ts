@@ -388,6 +388,27 @@ describe('the pull at the first card', () => {
     ]);
   });
 
+  it.each([
+    ['returns the content to the top', false, 0],
+    ['returns the content to its hold while a pulled refresh runs', true, PULL_HOLD],
+  ])('a release after the section emptied under the finger %s', (_what, busy, rest) => {
+    const deck = makeDeck({ pos: 0, busy });
+    deck.press().moveTo(0, 150);
+    const pulled = deck.v.pull.value;
+    expect(pulled).toBeGreaterThan(rest + PULL_TRIGGER);
+    // A refresh lands that leaves the section without stories while the finger is down.
+    deck.v.count.value = 0;
+    deck.lift();
+    run(100);
+    expect(deck.v.pull.value).toBeLessThan(pulled);
+    expect(deck.v.pull.value).toBeGreaterThan(rest);
+    run(100);
+    expect(deck.v.pull.value).toBe(rest);
+    run(1500);
+    expect(deck.v.busy.value).toBe(busy);
+    expect(deck.posted).toEqual([]);
+  });
+
   it('a second pull right after the first cannot trigger again', () => {
     const deck = makeDeck({ pos: 0 }).drag(0, 200);
     run(50);

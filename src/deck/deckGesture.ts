@@ -259,8 +259,17 @@ export function deckRelease(v: DeckValues, post: DeckPosts, e: ReleaseEvent): vo
     releaseSideways(v, post, e);
     return;
   }
+  if (axis !== AXIS_VERTICAL) return;
+  if (v.count.value < 1) {
+    // The section emptied under the finger (a refresh landed): nothing to settle on and no pull to start,
+    // but the content must not stay down, as no later drag would lift it.
+    const rest = v.busy.value ? PULL_HOLD : 0;
+    if (v.pull.value !== rest) {
+      v.pull.value = withTiming(rest, { duration: PULL_RELEASE_MS, easing: EASE });
+    }
+    return;
+  }
   const n = v.count.value;
-  if (axis !== AXIS_VERTICAL || n < 1) return;
 
   if (v.pull.value > 0) {
     const trigger = !v.busy.value && v.pull.value >= PULL_TRIGGER;
