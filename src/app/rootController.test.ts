@@ -16,6 +16,7 @@ import {
   type DeckPosition,
   type RootController,
   type RootServices,
+  type RootState,
   systemTimers,
 } from './rootController';
 import { sectionIndex } from './deckFigures';
@@ -1064,6 +1065,42 @@ describe('opening a tapped notification', () => {
     await wait(2000);
     expect(h.ids()).toEqual(range('s', 5));
     expect(h.shownId()).toBe('s3');
+  });
+
+  // The refresh can take seconds; meanwhile the reader goes elsewhere, and the landing gives way to that.
+  type AwayCase = [name: string, away: (h: Harness) => void, after: Partial<RootState>];
+  it.each<AwayCase>([
+    ['a tap on the Sports tab', (h) => h.controller.selectSection('sports'), { activeSection: 'sports' }],
+    ['a sideways swipe', (h) => h.swipeSection(1), { activeSection: 'news' }],
+    ['the Saved screen', (h) => h.controller.toggleMode('saved'), { mode: 'saved', activeSection: 'all' }],
+    [
+      'a story opened in the reader',
+      (h) => h.controller.openUrl(`${SITE}/news/s2`),
+      { readerTarget: { url: `${SITE}/news/s2`, title: undefined, source: undefined } },
+    ],
+  ])('gives way to %s during its refresh', async (_name, away, after) => {
+    const h = await launched({ answer: makeFeed(range('s', 9), { s2: 'sports', s3: 'sports', s4: 'news' }) });
+    h.answer(makeFeed(range('s', 9), { s2: 'sports', s3: 'sports', s4: 'news' }), 2000);
+    h.answer(makeFeed(range('s', 9), { s2: 'sports', s3: 'sports', s4: 'news' }), 2000);
+    h.tap({ url: `${SITE}/news/s8` });
+    await wait(500);
+    away(h);
+    h.takeMoves();
+    await wait(5000);
+    expect(h.state()).toMatchObject({ cardIndex: 0, ...after });
+    expect(h.shownId()).toBe(h.ids()[0]);
+    expect(h.takeMoves()).toEqual([]);
+  });
+
+  it('lands only on the later of two taps made during one refresh', async () => {
+    const h = await launched({ answer: makeFeed(range('s', 9)) });
+    h.answer(makeFeed(range('s', 9)), 2000);
+    h.tap({ url: `${SITE}/news/s8` });
+    await wait(500);
+    h.tap({ url: `${SITE}/news/s3` });
+    await wait(3000);
+    expect(h.shownId()).toBe('s3');
+    expect(h.takeMoves()).toEqual(['set 2']);
   });
 
   it('sets the notification service up once, when the screen first shows', async () => {
