@@ -24,7 +24,7 @@ const SWIPE = -204;
 /** The run's swipes begin this long after each other: each starts while the last one's settle may still run. */
 const RUN_PERIOD_MS = 1000;
 /** The least time from one lift to the next touch of the run. */
-const RUN_RETURN_MS = 300;
+const RUN_RETURN_MS = 500;
 
 let stories: Story[];
 

@@ -206,6 +206,23 @@ describe('vertical drags', () => {
     expect(deck.posted).toEqual([['onIndex', target]]);
   });
 
+  it('posts the new card after a slow release once it lies within half a point of its place', () => {
+    const deck = makeDeck({ pos: 3 });
+    deck.press().moveTo(0, -204).lift(0, 0);
+    let frames = 0;
+    let shown = deck.v.pos.value;
+    while (deck.posted.length === 0 && frames < 100) {
+      shown = deck.v.pos.value;
+      run(16);
+      frames++;
+    }
+    // The frame before it was still visibly short of the card; the spring alone creeps on past 500 ms.
+    expect((4 - shown) * 700).toBeGreaterThan(0.5);
+    expect(deck.v.pos.value).toBe(4);
+    expect(deck.posted).toEqual([['onIndex', 4]]);
+    expect(frames * 16).toBeLessThan(450);
+  });
+
   it('resists beyond the end card by at most 90 points’ worth', () => {
     const deck = makeDeck({ pos: 9 });
     deck.press().moveTo(0, -350);

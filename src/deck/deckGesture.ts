@@ -45,6 +45,9 @@ export const AXIS_VERTICAL = 1;
 export const AXIS_SIDEWAYS = 2;
 export const AXIS_IGNORED = 3;
 
+/** A settle has arrived once what it moves lies this close to its place (points). */
+const HALF_POINT = 0.5;
+
 /** No settle spring is running. */
 const NO_TARGET = -1;
 
@@ -108,7 +111,9 @@ export interface ReleaseEvent {
 /**
  * `SETTLE_SPRING` (mass 1, critically damped) towards `target` from `from`, starting at `velocity` units
  * per second, never passing the target, and ending the moment the value reaches it: the callback then
- * runs at once, not when the spring beneath would have come to rest.
+ * runs at once, not when the spring beneath would have come to rest. A value within `arrivedWithin` of the
+ * target has reached it (half a point for what is drawn in points): the critically damped spring would
+ * creep over that last fraction of a point, unseen, for longer than it took to cover the rest.
  *
  * The spring's own overshoot clamping is not used: it snaps straight to the target whenever the start
  * velocity points away from it (a slow release with the finger drifting back). Instead the spring runs
@@ -116,7 +121,13 @@ export interface ReleaseEvent {
  * target (a flick towards an end of the deck or of the sections) must not carry the value past where the
  * finger left it, below the first card or beyond the rubber bands.
  */
-export function settleSpring(target: number, from: number, velocity: number, callback?: AnimationCallback) {
+export function settleSpring(
+  target: number,
+  from: number,
+  velocity: number,
+  arrivedWithin: number,
+  callback?: AnimationCallback,
+) {
   'worklet';
   const low = Math.min(from, target);
   const high = Math.max(from, target);
@@ -144,7 +155,7 @@ export function settleSpring(target: number, from: number, velocity: number, cal
       onFrame(animation: AnimationObject<number>, now: number) {
         const rested = spring.onFrame(spring, now);
         const value = spring.current as number;
-        if (rested || (target - value) * way <= 0) {
+        if (rested || (target - value) * way <= arrivedWithin) {
           animation.current = target;
           return true;
         }
@@ -235,7 +246,7 @@ function releaseSideways(v: DeckValues, post: DeckPosts, e: ReleaseEvent): void 
   const W = v.width.value;
   const step = sectionCommit(dx, e.velocityX, W, v.tab.value, v.tabCount.value);
   if (step === 0) {
-    v.tx.value = settleSpring(0, v.tx.value, e.velocityX);
+    v.tx.value = settleSpring(0, v.tx.value, e.velocityX, HALF_POINT);
     return;
   }
   const out = dx > 0 ? W : -W;
@@ -290,7 +301,7 @@ export function deckRelease(v: DeckValues, post: DeckPosts, e: ReleaseEvent): vo
   const id = v.settleId.value + 1;
   v.settleId.value = id;
   v.settleTarget.value = target;
-  v.pos.value = settleSpring(target, from, -e.velocityY / H, (finished) => {
+  v.pos.value = settleSpring(target, from, -e.velocityY / H, HALF_POINT / H, (finished) => {
     'worklet';
     // Stopped by a new drag, which has reported the target itself, or by the root's own jump, which has
     // set its index already: either way nothing more to say.
