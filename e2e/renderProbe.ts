@@ -39,8 +39,10 @@ export interface DragMarks {
 }
 
 /**
- * Drags one finger from (x, y) by `dy` points in 6-point steps, holds it still a moment so that the release
- * is no flick, and lifts it. Touch events through the DevTools protocol, as a phone's screen sends them.
+ * Drags one finger from (x, y) by `dy` points, holds it still a moment so that the release is no flick, and
+ * lifts it. Its first move goes past the deck's 8-point lock at once, as a swiping finger's does, and the
+ * rest in 6-point steps: a finger that rests on a card's button for its press delay is pressing it, and the
+ * button rightly shows it. Touch events through the DevTools protocol, as a phone's screen sends them.
  */
 export async function fingerDrag(
   page: Page,
@@ -51,10 +53,12 @@ export async function fingerDrag(
 ): Promise<DragMarks> {
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [{ x, y: at }] });
-  const steps = Math.ceil(Math.abs(dy) / 6);
+  const first = Math.sign(dy) * Math.min(Math.abs(dy), 12);
+  const steps = Math.ceil(Math.abs(dy - first) / 6);
   const down = await pageNow(page);
   await touch('touchStart', y);
-  for (let i = 1; i <= steps; i++) await touch('touchMove', y + (dy * i) / steps);
+  await touch('touchMove', y + first);
+  for (let i = 1; i <= steps; i++) await touch('touchMove', y + first + ((dy - first) * i) / steps);
   await page.waitForTimeout(120);
   await touch('touchMove', y + dy);
   const up = await pageNow(page);
