@@ -124,3 +124,50 @@ export function wheelStep(run: WheelRun | undefined, deltaY: number, now: number
 export function deckPlaceText(index: number, storyCount: number, sectionName: string): string {
   return `Story ${index + 1} of ${storyCount}, ${sectionName}`;
 }
+
+/** An accessibility action of the deck: its name as the platform knows it, the label a screen reader offers. */
+export interface DeckAction {
+  name: string;
+  label?: string;
+}
+
+/**
+ * The deck's actions. "increment" and "decrement" are Android's scroll forward and scroll backward, which a
+ * screen reader offers for anything that scrolls; the four named ones are its custom actions.
+ */
+const SCROLL_ACTIONS: readonly DeckAction[] = [{ name: 'increment' }, { name: 'decrement' }];
+const STORY_ACTIONS: readonly DeckAction[] = [
+  { name: 'nextStory', label: 'Next story' },
+  { name: 'previousStory', label: 'Previous story' },
+];
+const SECTION_ACTIONS: readonly DeckAction[] = [
+  { name: 'nextSection', label: 'Next section' },
+  { name: 'previousSection', label: 'Previous section' },
+];
+
+const ALL_ACTIONS: readonly DeckAction[] = [...SCROLL_ACTIONS, ...STORY_ACTIONS, ...SECTION_ACTIONS];
+
+/** The actions the deck offers: no card moves while the section has no stories. */
+export function deckActions(count: number): readonly DeckAction[] {
+  return count > 0 ? ALL_ACTIONS : SECTION_ACTIONS;
+}
+
+/** The actions a story's headline offers beside its own: the moves, without the scrolling. */
+export const CARD_MOVE_ACTIONS: readonly DeckAction[] = [...STORY_ACTIONS, ...SECTION_ACTIONS];
+
+/** The move an action asks for, or undefined for an action that is not a move. */
+export function deckActionMove(name: string): DeckMove | undefined {
+  switch (name) {
+    case 'increment':
+    case 'nextStory':
+      return 'nextStory';
+    case 'decrement':
+    case 'previousStory':
+      return 'previousStory';
+    case 'nextSection':
+    case 'previousSection':
+      return name;
+    default:
+      return undefined;
+  }
+}
