@@ -185,6 +185,27 @@ describe('vertical drags', () => {
     expect(deck.posted).toEqual([['onIndex', 4]]);
   });
 
+  it.each([
+    ['a hard flick from near the next card', -630, -4000, 4],
+    ['a flick from a short drag', -100, -1500, 4],
+    ['a hard flick back', 630, 4000, 2],
+  ])('posts the new card in the frame the settle reaches it: %s', (_what, dy, vy, target) => {
+    const deck = makeDeck({ pos: 3 });
+    deck.press().moveTo(0, dy).lift(0, vy);
+    // Frame by frame: nothing is posted before the card is reached, and its index right then.
+    let frames = 0;
+    while (deck.v.pos.value !== target && frames < 100) {
+      expect(deck.posted).toEqual([]);
+      run(16);
+      frames++;
+    }
+    expect(deck.v.pos.value).toBe(target);
+    expect(deck.posted).toEqual([['onIndex', target]]);
+    run(1500);
+    expect(deck.v.pos.value).toBe(target);
+    expect(deck.posted).toEqual([['onIndex', target]]);
+  });
+
   it('resists beyond the end card by at most 90 points’ worth', () => {
     const deck = makeDeck({ pos: 9 });
     deck.press().moveTo(0, -350);

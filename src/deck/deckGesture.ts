@@ -5,10 +5,11 @@
 // once per gesture at most (a settle, a pull, a section step, a touch-down while the hint shows).
 import {
   cancelAnimation,
-  withClamp,
+  defineAnimation,
   withSpring,
   withTiming,
   type AnimationCallback,
+  type AnimationObject,
   type SharedValue,
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -106,28 +107,53 @@ export interface ReleaseEvent {
 
 /**
  * `SETTLE_SPRING` (mass 1, critically damped) towards `target` from `from`, starting at `velocity` units
- * per second, never passing the target. The clamp is applied to the output rather than with the
- * spring's own overshoot clamping, which snaps straight to the target whenever the start velocity points
- * away from it (a slow release with the finger drifting back). It holds both ends: a release moving away
- * from the target (a flick towards an end of the deck or of the sections) must not carry the value past
- * where the finger left it, below the first card or beyond the rubber bands.
+ * per second, never passing the target, and ending the moment the value reaches it: the callback then
+ * runs at once, not when the spring beneath would have come to rest.
+ *
+ * The spring's own overshoot clamping is not used: it snaps straight to the target whenever the start
+ * velocity points away from it (a slow release with the finger drifting back). Instead the spring runs
+ * free underneath and the value shown is held between `from` and `target`: a release moving away from the
+ * target (a flick towards an end of the deck or of the sections) must not carry the value past where the
+ * finger left it, below the first card or beyond the rubber bands.
  */
 export function settleSpring(target: number, from: number, velocity: number, callback?: AnimationCallback) {
   'worklet';
-  return withClamp(
-    { min: Math.min(from, target), max: Math.max(from, target) },
-    withSpring(
-      target,
-      {
-        mass: SETTLE_SPRING.mass,
-        stiffness: SETTLE_SPRING.stiffness,
-        damping: SETTLE_SPRING.damping,
-        velocity,
-        overshootClamping: SETTLE_SPRING.overshootClamping,
-      },
+  const low = Math.min(from, target);
+  const high = Math.max(from, target);
+  // Which way the target lies: the value has reached it once the spring is at or past it that way.
+  const way = Math.sign(target - from);
+  const settle = defineAnimation<AnimationObject<number>>(target, () => {
+    'worklet';
+    const made = withSpring(target, {
+      mass: SETTLE_SPRING.mass,
+      stiffness: SETTLE_SPRING.stiffness,
+      damping: SETTLE_SPRING.damping,
+      velocity,
+      overshootClamping: SETTLE_SPRING.overshootClamping,
+    }) as unknown as AnimationObject<number> | (() => AnimationObject<number>);
+    const spring = typeof made === 'function' ? made() : made;
+    return {
+      // Marks an animation that drives another: Reanimated then leaves its value as it is given.
+      isHigherOrder: true,
+      current: from,
       callback,
-    ),
-  );
+      onStart(animation: AnimationObject<number>, value: number, now: number) {
+        animation.current = value;
+        spring.onStart(spring, value, now, undefined);
+      },
+      onFrame(animation: AnimationObject<number>, now: number) {
+        const rested = spring.onFrame(spring, now);
+        const value = spring.current as number;
+        if (rested || (target - value) * way <= 0) {
+          animation.current = target;
+          return true;
+        }
+        animation.current = Math.min(high, Math.max(low, value));
+        return false;
+      },
+    };
+  });
+  return settle as unknown as number;
 }
 
 /** Touch-down, before activation and also for taps. */
