@@ -26,6 +26,7 @@ export const useDeckKeys: UseDeckKeys = (inputs: DeckKeysInputs) => {
     latest.current = inputs;
   });
 
+  const deck = useRef<HTMLElement | undefined>(undefined);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (!latest.current.enabled || event.defaultPrevented || event.isComposing) return;
@@ -44,8 +45,23 @@ export const useDeckKeys: UseDeckKeys = (inputs: DeckKeysInputs) => {
       event.preventDefault();
       latest.current.onMove(move);
     };
+    // react-native-web leaves Enter on a link to the browser, which clicks only a real <a href>: the card's
+    // links are not, so Enter clicks them here, as it would a page's link. Heard before the link's own
+    // handler, which keeps the key from the document.
+    const onEnter = (event: KeyboardEvent) => {
+      const target = keyTarget(event);
+      if (event.key !== 'Enter' || !(target instanceof HTMLElement) || !deck.current?.contains(target))
+        return;
+      if (target.getAttribute('role') !== 'link' || target.matches('a[href]')) return;
+      event.preventDefault();
+      target.click();
+    };
     document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    document.addEventListener('keydown', onEnter, true);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('keydown', onEnter, true);
+    };
   }, []);
 
   const detach = useRef<(() => void) | undefined>(undefined);
@@ -65,7 +81,9 @@ export const useDeckKeys: UseDeckKeys = (inputs: DeckKeysInputs) => {
       ref: (node) => {
         detach.current?.();
         detach.current = undefined;
+        deck.current = undefined;
         if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
+        deck.current = node;
         node.addEventListener('wheel', onWheel, { passive: true });
         detach.current = () => node.removeEventListener('wheel', onWheel);
       },
