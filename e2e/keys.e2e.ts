@@ -176,3 +176,38 @@ for (const theme of THEMES) {
     await shot(page, `keys-${theme}-headline-focus`);
   });
 }
+
+test('the accessibility tree offers the moves as buttons and names the card by its place', async ({
+  page,
+}) => {
+  const stories = await sampleStories();
+  await openByKeys(page);
+  const moves = page.getByRole('group', { name: 'Move through the stories' });
+  await expect(moves).toMatchAriaSnapshot(`
+    - group "Move through the stories":
+      - button "Previous section" [disabled]
+      - button "Previous story" [disabled]
+      - button "Next story"
+      - button "Next section"
+  `);
+  await expect(page.getByRole('group', { name: `Story 1 of ${stories.length}, All` })).toBeVisible();
+  // Unseen until it takes keyboard focus.
+  const opacity = () => moves.evaluate((el) => getComputedStyle(el).opacity);
+  expect(await opacity()).toBe('0');
+
+  await page.getByRole('button', { name: 'Next story' }).focus();
+  await expect.poll(opacity).toBe('1');
+  await page.keyboard.press('Enter');
+  await expect(headline(page, stories[1].title)).toBeFocused();
+  await expect(page.getByRole('group', { name: `Story 2 of ${stories.length}, All` })).toBeVisible();
+  await expect.poll(opacity).toBe('0');
+  await restingOn(page, 1);
+
+  await page.getByRole('button', { name: 'Next section' }).focus();
+  await shot(page, 'keys-moves-bar');
+  await page.keyboard.press('Space');
+  const news = await sectionStories('news');
+  await expect(headline(page, news[0].title)).toBeFocused();
+  await expect(tab(page, 'News')).toHaveAttribute('aria-selected', 'true');
+  await expect(moves.getByRole('button', { name: 'Previous section' })).toBeEnabled();
+});

@@ -27,7 +27,8 @@ import { createCardPark, StoryCard } from '../cards/StoryCard';
 import { SECTIONS, type Theme } from '../cards/theme';
 import { Deck } from '../deck/Deck';
 import { DeckItem, deckCardSize } from '../deck/DeckItem';
-import { deckPlaceText, type DeckMove } from '../feed/deckNavRules';
+import { DeckMoves } from '../deck/DeckMoves';
+import { deckMoveTarget, deckPlaceText, type DeckMove } from '../feed/deckNavRules';
 import type { Story } from '../feed/types';
 import { deckCount, deckWindow, sectionPlace } from './deckFigures';
 import type { FeedDeckActions } from './feedDeckActions';
@@ -132,9 +133,32 @@ export function FeedDeck(props: FeedDeckProps) {
         >
           {content}
         </DeckView>
+        <MovesBar count={count} tab={tab} theme={theme} onMove={onMove} />
       </CardIndex.Provider>
     </CardFocusContext.Provider>
   );
+}
+
+interface MovesBarProps {
+  count: number;
+  tab: number;
+  theme: Theme;
+  onMove: (move: DeckMove) => void;
+}
+
+/** The moves as buttons where the platform needs them (the browser), each disabled where it would not move. */
+function MovesBar({ count, tab, theme, onMove }: MovesBarProps) {
+  const cardIndex = useContext(CardIndex);
+  const can = useMemo(
+    () => ({
+      previousStory: deckMoveTarget('previousStory', cardIndex, count) !== undefined,
+      nextStory: deckMoveTarget('nextStory', cardIndex, count) !== undefined,
+      previousSection: tab > 0,
+      nextSection: tab < SECTIONS.length - 1,
+    }),
+    [cardIndex, count, tab],
+  );
+  return <DeckMoves theme={theme} can={can} onMove={onMove} />;
 }
 
 function EmptyNote({ theme }: { theme: Theme }) {
