@@ -99,7 +99,12 @@ export function EndCard({ width, height, theme, count, refreshing, onReadAgain, 
           hitSlop={2}
           {...DEFERRED_PRESS}
           onPress={onCheck}
-          style={({ pressed }) => [styles.secondary, { borderColor: theme.line, opacity: pressed ? 0.7 : 1 }]}
+          // Its outline is all that shows it is a button: drawn in `faint`, which stands out from the page by
+          // 3:1 or more in both themes, where the hairline colour `line` is barely there.
+          style={({ pressed }) => [
+            styles.secondary,
+            { borderColor: theme.faint, opacity: pressed ? 0.7 : 1 },
+          ]}
         >
           {refreshing ? (
             <ActivityIndicator size="small" color={theme.accent} />

@@ -106,7 +106,9 @@ function SectionArtDrawing({
         </G>
       </Svg>
       {compact ? null : (
-        <View style={styles.caption}>
+        // The caption repeats the card's own words (its eyebrow and source), so it is drawn only: inside the
+        // card's link it would be words the link's name lacks.
+        <View style={styles.caption} aria-hidden importantForAccessibility="no-hide-descendants">
           <Text style={styles.label} numberOfLines={2}>
             {label || sectionName}
           </Text>
