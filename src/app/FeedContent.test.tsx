@@ -1,10 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { makeMutable } from 'react-native-reanimated';
 import { dark, light } from '../cards/theme';
 import { makeStory } from '../feed/testFixtures';
 import type { DeckMove } from '../feed/deckNavRules';
 import type { Story } from '../feed/types';
+import { Deck, type DeckProps } from '../deck/Deck';
 import { FeedContent, type FeedContentProps } from './FeedContent';
 import type { FeedDeckActions } from './feedDeckActions';
 import { OfflineBanner, offlineBannerText } from './OfflineBanner';
@@ -218,6 +219,21 @@ describe('moving through the deck with a screen reader', () => {
     fireEvent(screen.getByTestId('deck-content'), 'accessibilityAction', action('previousSection'));
     rerender({ cardIndex: 3, pos: makeMutable(3) });
     expect(focused).toHaveBeenCalledTimes(1);
+  });
+
+  it('brings focus along with a swipe while a screen reader is on', async () => {
+    const reader = jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(true);
+    const { actions, rerender } = renderContent();
+    await act(async () => undefined);
+    const deck = () => screen.UNSAFE_getByType(Deck).props as DeckProps;
+    // Settled back on the card it started from: nothing arrives.
+    act(() => deck().onIndex(0));
+    expect(actions.onIndex).toHaveBeenLastCalledWith(0);
+    act(() => deck().onIndex(1));
+    rerender({ cardIndex: 1, pos: makeMutable(1) });
+    expect(focused).toHaveBeenCalledTimes(1);
+    expect(focusedText(0)).toBe('Story 2');
+    reader.mockRestore();
   });
 
   it('moves focus to the end card’s heading, and to the note of an empty section', () => {

@@ -9,6 +9,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -32,6 +33,7 @@ import { deckMoveTarget, deckPlaceText, type DeckMove } from '../feed/deckNavRul
 import type { Story } from '../feed/types';
 import { deckCount, deckWindow, sectionPlace } from './deckFigures';
 import type { FeedDeckActions } from './feedDeckActions';
+import { useScreenReader } from './useScreenReader';
 
 export const EMPTY_SECTION_TEXT = 'No stories in this section yet.';
 const END_KEY = END_CARD_FOCUS;
@@ -81,6 +83,27 @@ export function FeedDeck(props: FeedDeckProps) {
   useEffect(() => {
     if (count === 0) focus.arrived(EMPTY_DECK_FOCUS);
   }, [count, focus, props.activeSection]);
+  // With a screen reader on, a swipe (TalkBack's two-finger one) brings focus along too: the card it left is
+  // hidden from the reader, and focus would be lost with it.
+  const screenReader = useScreenReader();
+  const shownIndex = useRef(cardIndex);
+  useLayoutEffect(() => {
+    shownIndex.current = cardIndex;
+  }, [cardIndex]);
+  const onIndex = useCallback(
+    (target: number) => {
+      if (screenReader() && target !== shownIndex.current) focus.request();
+      actions.onIndex(target);
+    },
+    [actions, focus, screenReader],
+  );
+  const onSectionStep = useCallback(
+    (step: number) => {
+      if (screenReader()) focus.request();
+      actions.onSectionStep(step);
+    },
+    [actions, focus, screenReader],
+  );
 
   // Made without the current card, so that a settled swipe passes the deck the same content: the deck, its
   // gesture and its animated styles are skipped, and only the window below redraws.
@@ -118,7 +141,7 @@ export function FeedDeck(props: FeedDeckProps) {
           height={height}
           theme={theme}
           refreshing={props.pullRefreshing}
-          onIndex={actions.onIndex}
+          onIndex={onIndex}
           onPull={actions.onPull}
           onFirstTouch={props.hintVisible ? actions.hideHint : undefined}
           tab={tab}
@@ -127,7 +150,7 @@ export function FeedDeck(props: FeedDeckProps) {
           nextName={nextName}
           sectionKey={props.activeSection}
           horizontalEnabled={props.horizontalEnabled}
-          onSectionStep={actions.onSectionStep}
+          onSectionStep={onSectionStep}
           onMove={onMove}
           keysEnabled={props.keysEnabled}
         >
