@@ -209,9 +209,9 @@ interface WindowPlace {
 
 /**
  * The slots of the window around the current card, each keyed by its story. A settled swipe is dealt in two
- * commits: the first only moves the current card (it takes taps at once, and the card two ahead hands over its
- * held measurements), the second, in a transition, moves the window, which drops the card left behind and
- * draws the one now two ahead. A jump moves the window at once.
+ * commits: the first moves the current card (it takes taps at once, and the card two ahead hands over its
+ * held measurements) and drops the card that left the window, out of sight under the others; the second, in
+ * a transition, adds the slot that entered it and draws its card. A jump moves the window at once.
  */
 function DeckWindow({
   stories,
@@ -235,7 +235,9 @@ function DeckWindow({
     if (place.index !== cardIndex) startTransition(() => setPlace({ index: cardIndex, stepped: true }));
   }, [place.index, cardIndex]);
   const n = stories.length;
-  return deckWindow(windowIndex, deckCount(n)).map((index) => {
+  const kept = deckWindow(cardIndex, deckCount(n));
+  const slots = deckWindow(windowIndex, deckCount(n)).filter((index) => kept.includes(index));
+  return slots.map((index) => {
     const story = stories[index];
     return (
       // Keyed by story, so that a card that moves to another index keeps its own state.
