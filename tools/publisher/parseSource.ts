@@ -47,8 +47,8 @@ const HTML_TO_TEXT = {
     { selector: 'img', format: 'skip' },
     { selector: 'figure', format: 'skip' },
     { selector: 'iframe', format: 'skip' },
-    { selector: 'ul', format: 'block' },
-    { selector: 'ol', format: 'block' },
+    // A list's items run on as sentences; bullets would read as stray asterisks on a card.
+    { selector: 'ul', options: { itemPrefix: ' ' } },
     { selector: 'h1', options: { uppercase: false } },
     { selector: 'h2', options: { uppercase: false } },
     { selector: 'h3', options: { uppercase: false } },
