@@ -102,11 +102,25 @@ function elements(feed: Record<string, unknown>, list: FeedList): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
+const DETAIL_LENGTH = 200;
+
+// A value as JSON for a report line: cut short when long, described when too deeply nested to print.
+function printed(value: unknown): string {
+  let text: string;
+  try {
+    text = JSON.stringify(value);
+  } catch {
+    return Array.isArray(value)
+      ? 'an array nested too deeply to print'
+      : 'an object nested too deeply to print';
+  }
+  return text.length <= DETAIL_LENGTH ? text : `${text.slice(0, DETAIL_LENGTH - 1)}…`;
+}
+
 // The value that broke an item rule, shown to the person who wrote it.
 function refusalDetail(item: unknown, reason: ItemRefusal): string | undefined {
   if (!isRecord(item)) return item === null ? 'null' : Array.isArray(item) ? 'an array' : typeof item;
-  const show = (name: string) =>
-    `${name} ${item[name] === undefined ? 'missing' : JSON.stringify(item[name])}`;
+  const show = (name: string) => `${name} ${item[name] === undefined ? 'missing' : printed(item[name])}`;
   switch (reason) {
     case 'no-id':
       return show('id');

@@ -56,6 +56,15 @@ describe('quillmere-feed check', () => {
     expect(stdout).toContain('"Can\'t load stories" · "Check your connection and try again."');
   });
 
+  it('exits 1 with a verdict for a document with external but no items, in both outputs', async () => {
+    const text = await run(['check', fixture('external-only.json')]);
+    expect(text).toMatchObject({ status: 1, stderr: '' });
+    expect(text.stdout).toContain('The app refuses this document ("Bad feed"');
+    const json = await run(['check', fixture('external-only.json'), '--json']);
+    expect(json.status).toBe(1);
+    expect(JSON.parse(json.stdout)).toMatchObject({ ok: false, reason: 'Bad feed' });
+  });
+
   it('prints one JSON document with --json', async () => {
     const good = await run(['check', '--json', fixture('good.json')]);
     expect(good.status).toBe(0);
