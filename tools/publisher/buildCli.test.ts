@@ -48,7 +48,10 @@ beforeAll(async () => {
   // Answers 304 to a request that names the copy it sent.
   routes.set('/etag.xml', (req, res) => {
     (seen['/etag.xml'] ??= []).push(req.headers);
-    if (req.headers['if-none-match'] === '"v1"') return res.writeHead(304).end();
+    if (req.headers['if-none-match'] === '"v1"') {
+      res.writeHead(304).end();
+      return;
+    }
     res
       .writeHead(200, {
         'Content-Type': 'application/rss+xml',
