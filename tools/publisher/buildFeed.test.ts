@@ -134,6 +134,33 @@ describe('buildFeed: a failing source never empties the feed', () => {
     expect(externalIds('app-feed.json')).toEqual(before);
   });
 
+  it.each([
+    ['cut off', (text: string) => text.slice(0, text.length / 2)],
+    [
+      'of another shape',
+      () =>
+        JSON.stringify({
+          sources: {
+            west: { feed: 'west.xml', goodAt: 'x', parsed: 1 },
+            east: {
+              feed: 'east.xml',
+              goodAt: '2026-12-23T12:00:00Z',
+              parsed: { format: 'rss', entries: [null] },
+            },
+          },
+        }),
+    ],
+  ])('reads every source afresh when the state file is %s', async (_, spoil) => {
+    const config = twoNewsrooms();
+    await buildFeed({ configFile: config, now: NOW });
+    writeFileSync(file('app-feed.state.json'), spoil(read('app-feed.state.json')));
+    rmSync(file('east.xml'));
+    const result = await buildFeed({ configFile: config, now: NOW + HOUR });
+    expect(result.sources.map((source) => source.status)).toEqual(['read', 'read', 'failed']);
+    // The next run has a whole state again.
+    expect(JSON.parse(read('app-feed.state.json')).sources.west.feed).toBe('west.xml');
+  });
+
   it('counts a source that yields no entry the app can use as failing', async () => {
     const config = twoNewsrooms();
     await buildFeed({ configFile: config, now: NOW });

@@ -6,6 +6,7 @@ import { open, readFile, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import configSchema from '../../schema/feed-build.schema.json';
 import { BUILD_VERSION_NAME, SITE } from '../../src/feed/config';
+import { isRecord } from '../../src/feed/values';
 import { checkFeed, checkFeedText, type FeedCheck } from './checkFeed';
 import {
   mapEntries,
@@ -174,16 +175,37 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null = null)
   return decoder.decode(bytes);
 }
 
+// A stored source is used only when its shape is whole; anything else is read afresh.
+function isSourceState(value: unknown): value is SourceState {
+  if (typeof value !== 'object' || value === null) return false;
+  const { feed, goodAt, parsed, etag, lastModified } = value as Record<string, unknown>;
+  if (typeof feed !== 'string' || typeof goodAt !== 'string' || Number.isNaN(Date.parse(goodAt)))
+    return false;
+  if (
+    (etag !== undefined && typeof etag !== 'string') ||
+    (lastModified !== undefined && typeof lastModified !== 'string')
+  )
+    return false;
+  if (typeof parsed !== 'object' || parsed === null) return false;
+  const { format, entries, items } = parsed as Record<string, unknown>;
+  const all = format === 'app' ? items : entries;
+  const known = format === 'app' || format === 'rss' || format === 'atom' || format === 'json';
+  return known && Array.isArray(all) && all.every(isRecord);
+}
+
 async function readState(file: string): Promise<BuildState> {
+  const sources: Record<string, SourceState> = {};
   try {
     const state: unknown = JSON.parse(await readFile(file, 'utf8'));
-    if (typeof state === 'object' && state !== null && typeof (state as BuildState).sources === 'object') {
-      return state as BuildState;
+    const stored =
+      typeof state === 'object' && state !== null ? (state as { sources?: unknown }).sources : undefined;
+    if (typeof stored === 'object' && stored !== null) {
+      for (const [key, value] of Object.entries(stored)) if (isSourceState(value)) sources[key] = value;
     }
   } catch {
     // No state yet, or one that cannot be read: every source is read afresh.
   }
-  return { sources: {} };
+  return { sources };
 }
 
 /** Writes `text` to a temporary file beside `file` and renames it into place, so readers never see half. */

@@ -66,7 +66,8 @@ const SECTION_NAMES = new Map(SECTIONS.map((section) => [section.slug, section.n
 function sectionOf(entry: Entry, rules: MappingRules): SectionSlug | undefined {
   if (rules.sections !== undefined) {
     const byName = new Map(Object.entries(rules.sections).map(([name, slug]) => [name.toLowerCase(), slug]));
-    for (const category of entry.categories) {
+    for (const category of Array.isArray(entry.categories) ? entry.categories : []) {
+      if (typeof category !== 'string') continue;
       const slug = byName.get(category.toLowerCase());
       if (slug !== undefined) return slug;
     }
