@@ -176,7 +176,7 @@ withTls('asks again with the copy it holds and takes a 304 as the entries it has
   const configFile = config('etag.json', [newsroom('etag', `${server.origin}/etag.xml`)]);
   const first = await run(['build', configFile]);
   expect(first.status).toBe(0);
-  expect(first.stdout).toContain('read, rss: 2 elements');
+  expect(first.stdout).toContain('read as RSS: 2 elements');
   const second = await run(['build', configFile]);
   expect(second.status).toBe(0);
   expect(second.stdout).toContain('not modified since the last run: 2 elements from then');

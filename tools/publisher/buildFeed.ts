@@ -391,7 +391,7 @@ export async function buildFeed(options: BuildOptions): Promise<BuildResult> {
   const jobs: Job[] = [
     {
       key: 'own',
-      name: 'own stories',
+      name: 'the site’s own feed',
       source: config.own,
       rules: {
         kind: 'own',

@@ -4,6 +4,7 @@ import type { BuildResult, SourceReport } from './buildFeed';
 import type { ImageRefusal } from '../../src/feed/feedLogic';
 import { checkJson, dropText, IMAGE_REFUSALS, summaryLine, verdictLines, warningText } from './formatCheck';
 import type { LeftOut, LeftOutReason } from './mapSource';
+import type { SourceFormat } from './parseSource';
 
 const LEFT_OUT: Record<LeftOutReason, string> = {
   'no-title': 'no title',
@@ -11,6 +12,13 @@ const LEFT_OUT: Record<LeftOutReason, string> = {
   'not-on-site': 'link not on the site',
   'not-https': 'link is not https',
   'no-time': 'no date the app can read',
+};
+
+const FORMAT_NAMES: Record<SourceFormat, string> = {
+  rss: 'RSS',
+  atom: 'Atom',
+  json: 'JSON Feed',
+  app: 'items in the app’s form',
 };
 
 const plural = (count: number, one: string, many = `${one}s`) => `${count} ${count === 1 ? one : many}`;
@@ -27,7 +35,7 @@ function sourceLine(report: SourceReport): string {
   const count = plural(report.elements, 'element');
   switch (report.status) {
     case 'read':
-      return `read, ${report.format}: ${count}`;
+      return `read as ${FORMAT_NAMES[report.format!]}: ${count}`;
     case 'not-modified':
       return `not modified since the last run: ${count} from then`;
     case 'kept':
