@@ -18,6 +18,8 @@ const run = (args: string[]) => runTool(args, work, env);
 const file = (name: string) => path.join(work, name);
 
 let server: TestServer;
+let inFlight = 0;
+let mostInFlight = 0;
 const seen: Record<string, IncomingHttpHeaders[]> = {};
 
 beforeAll(async () => {
@@ -45,6 +47,21 @@ beforeAll(async () => {
     '/big.xml',
     answer('application/rss+xml', `<rss version="2.0"><channel>${' '.repeat(5000)}</channel></rss>`),
   );
+  // Answers after a while, counting the requests it holds at once.
+  for (let n = 1; n <= 4; n++) {
+    routes.set(`/slow-${n}.xml`, (_, res) => {
+      inFlight++;
+      mostInFlight = Math.max(mostInFlight, inFlight);
+      setTimeout(() => {
+        inFlight--;
+        res
+          .writeHead(200, { 'Content-Type': 'application/rss+xml' })
+          .end(
+            `<rss version="2.0"><channel><title>t</title><item><title>Slow story ${n}</title><link>https://www.slow${n}.example/a</link><pubDate>Wed, 23 Dec 2026 10:40:00 GMT</pubDate></item></channel></rss>`,
+          );
+      }, 300);
+    });
+  }
   // Answers 304 to a request that names the copy it sent.
   routes.set('/etag.xml', (req, res) => {
     (seen['/etag.xml'] ??= []).push(req.headers);
@@ -191,6 +208,14 @@ withTls('asks again with the copy it holds and takes a 304 as the entries it has
     'etag:wx-101',
     'etag:https://westshore.example/sports/derby',
   ]);
+});
+
+withTls('fetches its sources at once, no more than the configured number together', async () => {
+  const slow = [1, 2, 3, 4].map((n) => newsroom(`slow${n}`, `${server.origin}/slow-${n}.xml`));
+  const { status, stdout } = await run(['build', config('slow.json', slow, { concurrency: 2 })]);
+  expect(status).toBe(0);
+  expect(stdout.match(/read as RSS: 1 element$/gm)).toHaveLength(4);
+  expect(mostInFlight).toBe(2);
 });
 
 withTls('exits 1 and writes nothing when every source fails and nothing stands in', async () => {

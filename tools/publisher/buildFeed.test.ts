@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import feedSchema from '../../schema/app-feed.schema.json';
 import { mergeFeed } from '../../src/feed/feedLogic';
-import { buildFeed, ConfigError, writeWhole, type BuildConfig } from './buildFeed';
+import { buildFeed, ConfigError, decodeBody, writeWhole, type BuildConfig } from './buildFeed';
 import { checkFeedText } from './checkFeed';
 import { formatBuild } from './formatBuild';
 
@@ -99,6 +99,75 @@ describe('buildFeed: the demo configuration', () => {
     const ajv = new Ajv2020({ allErrors: true });
     expect(ajv.validate(feedSchema, document)).toBe(true);
     expect(formatBuild(result, 'feed-build.json')).toContain(`Wrote ${out}`);
+  });
+});
+
+describe('buildFeed: the site’s own RSS feed', () => {
+  it('maps its entries as own stories, decoded in the feed’s own charset, and leaves out what is not on the site', async () => {
+    copyFileSync(path.join(FEEDS, 'own.rss.xml'), file('own.rss.xml'));
+    const configFile = writeConfig({
+      own: {
+        feed: 'own.rss.xml',
+        sections: { business: 'money' },
+        images: {
+          author: 'Quillmere',
+          license: '© Quillmere',
+          source: 'https://www.quillmere.example/photo-desk',
+        },
+      },
+    });
+    const result = await buildFeed({ configFile, now: NOW });
+    expect(result.written).toBe(true);
+    expect(result.sources[0].leftOut).toEqual([
+      expect.objectContaining({
+        index: 1,
+        reason: 'not-on-site',
+        detail: 'https://staging.quillmere.example/stories/draft',
+      }),
+    ]);
+    expect(JSON.parse(read('app-feed.json')).items).toEqual([
+      {
+        id: 'https://quillmere.example/stories/tamsen-cafe-rents',
+        title: 'Café owners in Tamsen fight rent rise',
+        url: 'https://www.quillmere.example/stories/tamsen-cafe-rents',
+        slug: 'tamsen-cafe-rents',
+        updatedAt: '2026-12-23T09:00:00Z',
+        published: '2026-12-23T09:00:00Z',
+        summary: 'Owners of six cafés say the new leases double their rent. Café means café here.',
+        section: 'money',
+        sectionName: 'Money',
+        image: {
+          url: 'https://www.quillmere.example/images/cafe.png',
+          alt: 'A café counter',
+          credit: {
+            author: 'Quillmere',
+            license: '© Quillmere',
+            source: 'https://www.quillmere.example/photo-desk',
+          },
+        },
+      },
+    ]);
+  });
+
+  const bytes = (text: string, encoding: BufferEncoding = 'utf8') =>
+    new Uint8Array(Buffer.from(text, encoding));
+  it.each<[string, Uint8Array, string | null, string]>([
+    ['UTF-8 by default', bytes('café'), null, 'café'],
+    [
+      'the charset of the Content-Type',
+      bytes('café', 'latin1'),
+      'application/rss+xml; charset=ISO-8859-1',
+      'café',
+    ],
+    [
+      'the XML declaration',
+      bytes('<?xml version="1.0" encoding="windows-1252"?>é', 'latin1'),
+      'text/xml',
+      '<?xml version="1.0" encoding="windows-1252"?>é',
+    ],
+    ['UTF-8 for a charset nobody knows', bytes('café'), 'text/xml; charset=x-martian', 'café'],
+  ])('decodeBody reads %s', (_, body, contentType, text) => {
+    expect(decodeBody(body, contentType)).toBe(text);
   });
 });
 

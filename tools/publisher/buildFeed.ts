@@ -4,6 +4,7 @@ import Ajv2020 from 'ajv/dist/2020';
 import { randomBytes } from 'node:crypto';
 import { open, readFile, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
+import { TextDecoder } from 'node:util';
 import configSchema from '../../schema/feed-build.schema.json';
 import { BUILD_VERSION_NAME, SITE } from '../../src/feed/config';
 import { isRecord } from '../../src/feed/values';

@@ -204,7 +204,7 @@ function jsonEntry(item: Record<string, unknown>): Entry {
 
 // Entities declared in a DOCTYPE are how an XML body grows without bound or reaches for files: a body
 // that declares any is refused whole, before a parser sees it.
-const DECLARES_ENTITIES = /<!DOCTYPE[^[>]*\[[^]*?<!ENTITY/i;
+const DECLARES_ENTITIES = /<!DOCTYPE[^[>]*\[[^\]]*<!ENTITY/i;
 
 const looksLikeHtml = (body: string) => /^\s*(?:<!--[^]*?-->\s*)*<(?:!doctype\s+html|html)[\s>]/i.test(body);
 
