@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { checkFeedText } from './checkFeed';
-import { childEnv, makeCertificate, runTool, startServer, type TestServer } from './testServer';
+import { childEnv, makeCertificate, newsroom, runTool, startServer, type TestServer } from './testServer';
 
 jest.setTimeout(60000);
 
@@ -85,18 +85,6 @@ afterAll(async () => {
 });
 
 const withTls = (name: string, fn: () => Promise<void>) => (tls ? it(name, fn) : it.skip(name, fn));
-
-const newsroom = (sourceId: string, address: string, extra: Record<string, unknown> = {}) => ({
-  feed: address,
-  source: `Newsroom ${sourceId}`,
-  sourceId,
-  sources: {
-    name: `Newsroom ${sourceId}`,
-    licence: 'By agreement',
-    termsUrl: `https://www.${sourceId}.example/terms`,
-  },
-  ...extra,
-});
 
 const own = JSON.stringify([
   {

@@ -15,6 +15,7 @@ import { mergeFeed } from '../../src/feed/feedLogic';
 import { buildFeed, ConfigError, decodeBody, writeWhole, type BuildConfig } from './buildFeed';
 import { checkFeedText } from './checkFeed';
 import { formatBuild } from './formatBuild';
+import { newsroom } from './testServer';
 
 const DEMO = path.join(__dirname, 'demo');
 const FEEDS = path.join(__dirname, 'fixtures', 'feeds');
@@ -42,17 +43,6 @@ const ownItems = (count: number) =>
     url: `https://www.quillmere.example/stories/story-${i}`,
     updatedAt: '2026-12-23T08:00:00Z',
   }));
-
-const newsroom = (sourceId: string, feed: string) => ({
-  feed,
-  source: `Newsroom ${sourceId}`,
-  sourceId,
-  sources: {
-    name: `Newsroom ${sourceId}`,
-    licence: 'By agreement',
-    termsUrl: `https://www.${sourceId}.example/terms`,
-  },
-});
 
 function twoNewsrooms(): string {
   copyFileSync(path.join(FEEDS, 'newsroom.rss.xml'), file('west.xml'));

@@ -1,5 +1,6 @@
 // For the tools' tests: a certificate for 127.0.0.1 that only the tools' child processes trust, an https
-// server on 127.0.0.1 with routes the test sets, and the command run as a publisher runs it.
+// server on 127.0.0.1 with routes the test sets, the command run as a publisher runs it, and a newsroom's
+// entry in a build configuration.
 import { execFile, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -88,3 +89,16 @@ export async function startServer(tls: Tls): Promise<TestServer> {
     },
   };
 }
+
+/** A newsroom of a build configuration, its names made from its `sourceId`. */
+export const newsroom = (sourceId: string, feed: string, extra: Record<string, unknown> = {}) => ({
+  feed,
+  source: `Newsroom ${sourceId}`,
+  sourceId,
+  sources: {
+    name: `Newsroom ${sourceId}`,
+    licence: 'By agreement',
+    termsUrl: `https://www.${sourceId}.example/terms`,
+  },
+  ...extra,
+});
