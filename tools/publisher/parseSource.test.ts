@@ -115,6 +115,7 @@ describe('parseSource: each format in one shape', () => {
     ['plain text', 'Service unavailable', false, /not RSS, Atom or JSON Feed/],
     ['JSON that is no feed', '{"hello": 1}', false, /not RSS, Atom or JSON Feed/],
     ['app form that is not JSON', '<rss/>', true, /not JSON/],
+    ['items in the app’s form read as a feed', '[{"id": "a"}]', false, /give this source "format": "app"/],
     ['app form without items', '{"external": []}', true, /neither a JSON list/],
   ])('refuses %s with a reason', (_, body, appForm, reason) => {
     expect(() => parseSource(body, appForm)).toThrow(ParseFailure);

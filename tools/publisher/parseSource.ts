@@ -208,6 +208,18 @@ const DECLARES_ENTITIES = /<!DOCTYPE[^[>]*\[[^\]]*<!ENTITY/i;
 
 const looksLikeHtml = (body: string) => /^\s*(?:<!--[^]*?-->\s*)*<(?:!doctype\s+html|html)[\s>]/i.test(body);
 
+function isAppForm(body: string): boolean {
+  try {
+    const document: unknown = JSON.parse(body);
+    return (
+      Array.isArray(document) ||
+      (isRecord(document) && Array.isArray(document.items) && !('version' in document))
+    );
+  } catch {
+    return false;
+  }
+}
+
 /** The entries of a body, or a ParseFailure that says why there are none. */
 export function parseSource(body: string, appForm: boolean): Parsed {
   const trimmed = body.charCodeAt(0) === 0xfeff ? body.slice(1) : body;
@@ -235,6 +247,9 @@ export function parseSource(body: string, appForm: boolean): Parsed {
     parsed = parseFeed(trimmed);
   } catch (error) {
     const cause = error instanceof Error && error.cause instanceof Error ? `: ${error.cause.message}` : '';
+    if (isAppForm(trimmed)) {
+      throw new ParseFailure('items in the app’s own form, not a feed: give this source "format": "app"');
+    }
     throw new ParseFailure(
       `not RSS, Atom or JSON Feed (${error instanceof Error ? error.message : String(error)}${cause})`,
     );
