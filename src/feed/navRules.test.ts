@@ -91,19 +91,49 @@ describe('navDecision', () => {
 
 describe('hostOf', () => {
   type Case = [label: string, url: string, expected: string];
+  const long = `${'www.quillmere.example.'.repeat(6)}x`;
   it.each<Case>([
     ['a host with www., a port and a path', 'https://www.news.example:8443/a/b', 'news.example:8443'],
     ['a capital WWW. stays', 'https://WWW.News.Example/a', 'WWW.News.Example'],
     ['a scheme in capitals', 'HTTP://www.news.example?x=1', 'news.example'],
     ['up to a fragment', 'https://news.example#top', 'news.example'],
-    ['a user part stays', 'https://reader@news.example/', 'reader@news.example'],
     ['only the leading www.', 'https://www.www.example/', 'www.example'],
     ['a www label elsewhere stays', 'https://news.www.example/', 'news.www.example'],
+    ['a default port as written', 'https://news.example:443/', 'news.example:443'],
+    ['an IPv6 address with a port', 'https://[2001:db8::1]:8443/', '[2001:db8::1]:8443'],
+    // Hostile addresses: the line names the host that loads, never a user part dressed as one.
+    ['a user part that looks like the site', 'https://www.quillmere.example@evil.example/x', 'evil.example'],
+    ['a long user part', `https://${long}@evil.example/`, 'evil.example'],
+    ['a user part with a password and a port', 'https://a:b@evil.example:8080/', 'evil.example:8080'],
+    ['the last "@" ends the user part', 'https://a@b@evil.example/', 'evil.example'],
+    ['a backslash ends the host', 'https://evil.example\\@www.quillmere.example/', 'evil.example'],
+    ['backslashes after the scheme', 'https:\\\\evil.example/', 'evil.example'],
+    ['no slashes after the scheme', 'https:evil.example/a', 'evil.example'],
+    ['three slashes after the scheme', 'https:///evil.example/a', 'evil.example'],
+    ['a tab inside the host', 'https://evil.exa\tmple/', 'evil.example'],
+    ['line breaks inside the host', 'https://evil.\r\nexample/', 'evil.example'],
+    ['a line break before the "@"', 'https://www.quillmere.example\n@evil.example/', 'evil.example'],
+    ['spaces around the address', '  https://evil.example/ ', 'evil.example'],
+    ['an escaped dot', 'https://evil%2Eexample/', 'evil.example'],
+    [
+      'an ideographic full stop',
+      'https://quillmere.example\u3002evil.example/',
+      'quillmere.example.evil.example',
+    ],
+    ['an escaped "@" is no user part', 'https://evil.example%40www.quillmere.example/', ''],
+    ['a port that is not a number', 'https://evil.example:80a/', ''],
+    ['a port beyond 65535', 'https://evil.example:65536/', ''],
+    ['an empty host after a user part', 'https://reader@/', ''],
     ['nothing after the scheme', 'https://', ''],
     ['an ftp address', 'ftp://www.files.example/a', ''],
     ['a mailto address', 'mailto:desk@news.example', ''],
     ['the empty text', '', ''],
   ])('%s', (_label, url, expected) => {
     expect(hostOf(url)).toBe(expected);
+    // The same host as the URL standard reads it, letter case, a default port and "www." aside.
+    const parsed = URL.canParse(url) ? new URL(url) : undefined;
+    const standard = parsed && /^https?:$/.test(parsed.protocol) ? parsed.hostname : '';
+    const ours = hostOf(url).replace(/:\d*$/, '').toLowerCase();
+    expect(ours === '' ? [''] : [ours, `www.${ours}`]).toContain(standard);
   });
 });

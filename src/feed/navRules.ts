@@ -45,11 +45,49 @@ export function navDecision(url: string): NavigationDecision {
   return BLOCK;
 }
 
-const HOST = /^https?:\/\/([^/?#]*)/i;
+// How a web view reads an http(s) address (the URL standard): spaces and controls around it are dropped, and
+// tabs and line breaks anywhere; after the scheme any run of "/" or "\\" starts the authority, which ends at the
+// first "/", "\\", "?" or "#"; its last "@" ends the user part.
+const EDGE_CONTROLS = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
+const TAB_OR_NEWLINE = /[\t\n\r]/g;
+const WEB_SCHEME = /^https?:/i;
+const AUTHORITY = /^[/\\]*([^/\\?#]*)/;
+const PORT = /^[0-9]*$/;
+// Dots that domain names read as ".", so that the shown host splits into the labels the view resolves.
+const IDEOGRAPHIC_DOTS = /[\u3002\uFF0E\uFF61]/g;
+// Code points that no domain may hold: an address with one does not load at all.
+const FORBIDDEN_IN_DOMAIN = /[\u0000-\u0020#%/:<>?@[\\\]^|\u007F]/;
 
-/** The host of an http(s) address as the reader's header shows it: without a lower-case "www.". */
+/** The host part decoded as the view reads it (escapes and all), or undefined when no page would load. */
+function readHost(text: string): string | undefined {
+  if (text.startsWith('[')) return /^\[[0-9A-Fa-f:.]+\]$/.test(text) ? text : undefined;
+  const decoded = percentDecode(text);
+  if (decoded === undefined) return undefined;
+  const host = decoded.replace(IDEOGRAPHIC_DOTS, '.');
+  if (host === '' || FORBIDDEN_IN_DOMAIN.test(host)) return undefined;
+  return host;
+}
+
+/**
+ * The host that the web view will load for an http(s) address, as the reader's header shows it: without any
+ * user part and without a lower-case leading "www."; its letter case and port stay as written. Any other
+ * address, or one that would not load, gives the empty text.
+ */
 export function hostOf(url: string): string {
-  const host = typeof url === 'string' ? HOST.exec(url)?.[1] : undefined;
+  if (typeof url !== 'string') return '';
+  const address = url.replace(EDGE_CONTROLS, '').replace(TAB_OR_NEWLINE, '');
+  const scheme = WEB_SCHEME.exec(address);
+  if (!scheme) return '';
+  const authority = AUTHORITY.exec(address.slice(scheme[0].length))?.[1] ?? '';
+  const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
+  // The port begins at the first ":" outside an IPv6 address's brackets.
+  const close = hostAndPort.startsWith('[') ? hostAndPort.indexOf(']') + 1 : 0;
+  const colon = hostAndPort.indexOf(':', close);
+  const hostText = colon < 0 ? hostAndPort : hostAndPort.slice(0, colon);
+  const port = colon < 0 ? '' : hostAndPort.slice(colon + 1);
+  if (!PORT.test(port) || (port !== '' && Number(port) > 65535)) return '';
+  const host = readHost(hostText);
   if (host === undefined) return '';
-  return host.startsWith('www.') ? host.slice(4) : host;
+  const shown = port === '' ? host : `${host}:${port}`;
+  return shown.startsWith('www.') ? shown.slice(4) : shown;
 }

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { BackIcon, CloseIcon, ForwardIcon, ReloadIcon, ShareIcon } from '../cards/icons';
 import { RetryPanel } from '../cards/RetryPanel';
 import { fonts, type Theme } from '../cards/theme';
-import { progressPercent } from '../feed/readerRules';
+import { progressPercent, type HostLineParts } from '../feed/readerRules';
 
 export const HEADER_HEIGHT = 56;
 export const PROGRESS_HEIGHT = 2.5;
@@ -19,7 +19,7 @@ export interface ReaderHeaderProps {
   theme: Theme;
   topInset: number;
   title: string;
-  hostLine: string;
+  hostLine: HostLineParts;
   onClose: () => void;
   onShare: () => void;
 }
@@ -54,14 +54,28 @@ export function ReaderHeader({ theme, topInset, title, hostLine, onClose, onShar
           >
             {title}
           </Text>
-          <Text
-            testID="reader-host"
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={[styles.host, { color: theme.faint }]}
-          >
-            {hostLine}
-          </Text>
+          {/* A long host is cut at its start, so that its end, the domain that counts, always shows; the
+              newsroom's name gives way first. */}
+          <View testID="reader-host" style={styles.hostRow}>
+            <Text style={[styles.host, styles.hostFixed, { color: theme.faint }]}>{hostLine.lock}</Text>
+            <Text
+              testID="reader-host-name"
+              numberOfLines={1}
+              ellipsizeMode="head"
+              style={[styles.host, styles.hostName, { color: theme.faint }]}
+            >
+              {hostLine.host}
+            </Text>
+            {hostLine.from ? (
+              <Text
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                style={[styles.host, styles.hostFrom, { color: theme.faint }]}
+              >
+                {hostLine.from}
+              </Text>
+            ) : null}
+          </View>
         </View>
         <Pressable
           accessibilityRole="button"
@@ -199,7 +213,12 @@ const styles = StyleSheet.create({
   headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   titleBox: { flex: 1, marginHorizontal: 6, justifyContent: 'center' },
   title: { fontFamily: fonts.serifBold, fontSize: 16, lineHeight: 21 },
+  hostRow: { flexDirection: 'row', alignItems: 'baseline' },
   host: { fontSize: 12.5, lineHeight: 16 },
+  hostFixed: { flexShrink: 0 },
+  hostName: { flexShrink: 1, minWidth: 0 },
+  // Far more willing to shrink than the host: the host gives way only once the name has gone.
+  hostFrom: { flexShrink: 1000, minWidth: 0 },
   strip: { height: PROGRESS_HEIGHT, overflow: 'hidden' },
   bar: { height: PROGRESS_HEIGHT },
   toolbar: {

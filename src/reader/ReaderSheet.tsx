@@ -7,7 +7,7 @@ import { navDecision, type ReaderTarget } from '../feed/navRules';
 import {
   currentAddress,
   openingPageState,
-  readerHostLine,
+  readerHostParts,
   readerShare,
   readerTitle,
   type PageState,
@@ -162,7 +162,7 @@ export function ReaderSheet({ target, theme, onClose, offline, Page }: ReaderShe
           theme={theme}
           topInset={insets.top}
           title={readerTitle(view.page, view.target, address)}
-          hostLine={readerHostLine(view.page, view.target, address)}
+          hostLine={readerHostParts(view.page, view.target, address)}
           onClose={close}
           onShare={share}
         />

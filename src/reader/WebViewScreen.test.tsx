@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Share } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { currentWebView } from '../../jest/webViewMock';
 import { dark, light } from '../cards/theme';
 import type { ReaderTarget } from '../feed/navRules';
@@ -43,9 +44,11 @@ function renderReader(overrides: Partial<WebViewScreenProps> = {}) {
 const pageSource = () => (currentWebView().props.source as { uri: string }).uri;
 const backButton = () => screen.getByRole('button', { name: 'Back' });
 const hardwareBack = () => fireEvent(screen.getByTestId('reader-sheet'), 'requestClose');
+const textOf = (element: ReactTestInstance): string =>
+  element.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
 const headerLines = () => [
-  screen.getByTestId('reader-title').props.children,
-  screen.getByTestId('reader-host').props.children,
+  textOf(screen.getByTestId('reader-title')),
+  textOf(screen.getByTestId('reader-host')),
 ];
 
 describe('WebViewScreen', () => {
@@ -186,6 +189,16 @@ describe('WebViewScreen', () => {
       ]);
       currentWebView().navState({ url: 'http://plain.example/b', title: 'Plain page' });
       expect(headerLines()).toEqual(['Plain page', 'plain.example · from Harbor City Ledger']);
+    });
+
+    it('shows the host that loads, cut at its start when too long', () => {
+      renderReader({ target: EXTERNAL });
+      currentWebView().navState({
+        url: 'https://www.quillmere.example@evil.example/x',
+        title: 'Looks like ours',
+      });
+      expect(headerLines()[1]).toBe('🔒 evil.example · from Harbor City Ledger');
+      expect(screen.getByTestId('reader-host-name')).toHaveProp('ellipsizeMode', 'head');
     });
 
     it('names no source for the app’s own stories', () => {
