@@ -1,4 +1,4 @@
-import { hostOf, navDecision, type NavigationDecision } from './navRules';
+import { hostOf, navDecision, readerStep, type NavigationDecision, type ReaderStep } from './navRules';
 
 describe('navDecision', () => {
   type Case = [label: string, url: string, expected: NavigationDecision];
@@ -86,6 +86,42 @@ describe('navDecision', () => {
     ['an ftp address', 'ftp://files.example/a', block],
   ])('%s', (_label, url, expected) => {
     expect(navDecision(url)).toEqual(expected);
+  });
+});
+
+describe('readerStep', () => {
+  type Frame = 'top, tapped' | 'top, no gesture' | 'top, tap used' | 'sub-frame, tapped';
+  const asked: Record<Frame, [isTopFrame: boolean, hasGesture: boolean, tapUnused: boolean]> = {
+    'top, tapped': [true, true, true],
+    'top, no gesture': [true, false, true],
+    'top, tap used': [true, true, false],
+    'sub-frame, tapped': [false, true, true],
+  };
+  const FALLBACK = 'intent://x#Intent;S.browser_fallback_url=https%3A%2F%2Fevil.example%2F;end';
+  const follow: ReaderStep = { action: 'follow' };
+  const refuse: ReaderStep = { action: 'refuse' };
+  const table: [url: string, frame: Frame, expected: ReaderStep][] = [];
+  for (const frame of Object.keys(asked) as Frame[]) {
+    const leaves = frame === 'top, tapped';
+    table.push(
+      ['https://news.example/next', frame, follow],
+      ['about:blank', frame, follow],
+      ['tel:+15555550100', frame, leaves ? { action: 'app', url: 'tel:+15555550100' } : refuse],
+      ['SMS:+15555550100', frame, leaves ? { action: 'app', url: 'SMS:+15555550100' } : refuse],
+      [
+        'mailto:desk@news.example',
+        frame,
+        leaves ? { action: 'app', url: 'mailto:desk@news.example' } : refuse,
+      ],
+      [FALLBACK, frame, leaves ? { action: 'redirect', url: 'https://evil.example/' } : refuse],
+      ['intent://x#Intent;scheme=app;end', frame, refuse],
+      ['javascript:alert(1)', frame, refuse],
+      ['file:///sdcard/a', frame, refuse],
+    );
+  }
+  it.each(table)('%s asked by %s', (url, frame, expected) => {
+    const [isTopFrame, hasGesture, tapUnused] = asked[frame];
+    expect(readerStep({ url, isTopFrame, hasGesture }, tapUnused)).toEqual(expected);
   });
 });
 

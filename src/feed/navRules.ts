@@ -45,6 +45,33 @@ export function navDecision(url: string): NavigationDecision {
   return BLOCK;
 }
 
+/** A navigation that a page asks for, as the web view reports it. */
+export interface NavigationRequest {
+  url: string;
+  /** Asked by the page itself, not by a frame inside it. */
+  isTopFrame: boolean;
+  /** A user's gesture (a tap, a key) led to it, not a script on its own. */
+  hasGesture: boolean;
+}
+
+/** What the reader does with a request: follow it, hand it to another app, load `url` instead, or refuse it. */
+export type ReaderStep = { action: 'follow' | 'refuse' } | { action: 'app' | 'redirect'; url: string };
+
+const FOLLOW: ReaderStep = Object.freeze({ action: 'follow' });
+const REFUSE: ReaderStep = Object.freeze({ action: 'refuse' });
+
+/**
+ * The reader's answer to a navigation request. The policy decides what the address is; leaving the page (to
+ * another app, or to an intent's fallback) also takes the page itself asking, after a gesture, and a tap on the
+ * page that has not yet led anywhere (`tapUnused`): so a frame, a timer or a script that keeps asking gets
+ * nowhere, and one tap leaves at most once.
+ */
+export function readerStep(request: NavigationRequest, tapUnused: boolean): ReaderStep {
+  const decision = navDecision(request.url);
+  if (!('url' in decision)) return decision.action === 'load' ? FOLLOW : REFUSE;
+  return request.isTopFrame === true && request.hasGesture === true && tapUnused ? decision : REFUSE;
+}
+
 // How a web view reads an http(s) address (the URL standard): spaces and controls around it are dropped, and
 // tabs and line breaks anywhere; after the scheme any run of "/" or "\\" starts the authority, which ends at the
 // first "/", "\\", "?" or "#"; its last "@" ends the user part.

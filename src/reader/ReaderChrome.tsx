@@ -202,6 +202,29 @@ export function FailedPanel({ theme, onRetry }: { theme: Theme; onRetry: () => v
   );
 }
 
+export const DOWNLOAD_REFUSED_TEXT = 'The reader doesn’t save downloads.';
+
+/** Says, over the foot of the page, that a download the page started was refused: nothing was saved. */
+export function DownloadNotice({ theme, onDismiss }: { theme: Theme; onDismiss: () => void }) {
+  return (
+    <View
+      accessibilityLiveRegion="polite"
+      style={[styles.notice, { backgroundColor: theme.surface2, borderTopColor: theme.line }]}
+    >
+      <Text style={[styles.noticeText, { color: theme.ink }]}>{DOWNLOAD_REFUSED_TEXT}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="OK"
+        hitSlop={HEADER_BUTTON_SLOP}
+        onPress={onDismiss}
+        style={({ pressed }) => [styles.noticeButton, pressed && styles.pressed]}
+      >
+        <Text style={[styles.noticeButtonText, { color: theme.ink }]}>OK</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   header: { borderBottomWidth: StyleSheet.hairlineWidth },
   headerRow: {
@@ -231,4 +254,19 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.55 },
   cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   centred: { alignItems: 'center', justifyContent: 'center' },
+  notice: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    left: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 6,
+    minHeight: 52,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  noticeText: { flex: 1, fontSize: 14, lineHeight: 19, paddingVertical: 8 },
+  noticeButton: { minWidth: 48, height: 44, alignItems: 'center', justifyContent: 'center' },
+  noticeButtonText: { fontSize: 14, fontWeight: '700' },
 });

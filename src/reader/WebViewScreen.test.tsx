@@ -6,7 +6,7 @@ import { currentWebView } from '../../jest/webViewMock';
 import { dark, light } from '../cards/theme';
 import type { ReaderTarget } from '../feed/navRules';
 import type { WebViewScreenProps } from './readerTypes';
-import { DARK_PAGE_SCRIPT, WebViewScreen } from './WebViewScreen';
+import { WebViewScreen } from './WebViewScreen';
 
 const ARTICLE = 'https://www.quillmere.example/stories/harbor-bridge';
 const OWN: ReaderTarget = { url: ARTICLE, title: 'Harbor bridge reopens', source: 'Quillmere' };
@@ -72,6 +72,7 @@ describe('WebViewScreen', () => {
       javaScriptCanOpenWindowsAutomatically: false,
       cacheMode: 'LOAD_DEFAULT',
       forceDarkOn: false,
+      thirdPartyCookiesEnabled: false,
     });
     expect(props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
     // A large accent spinner covers the page until its first load ends.
@@ -153,6 +154,89 @@ describe('WebViewScreen', () => {
       // Closing drops the redirect: should the root keep the target, the view returns to its address.
       rerender({});
       expect(pageSource()).toBe(EXTERNAL.url);
+    });
+  });
+
+  describe('frames, gestures and taps', () => {
+    const TEL = 'tel:+15555550142';
+    type Asked = { isTopFrame: boolean; hasGesture: boolean };
+    const kinds: [kind: string, asked: Asked, leaves: boolean][] = [
+      ['the page after a gesture', { isTopFrame: true, hasGesture: true }, true],
+      ['the page without a gesture', { isTopFrame: true, hasGesture: false }, false],
+      ['a frame after a gesture', { isTopFrame: false, hasGesture: true }, false],
+      ['a frame without a gesture', { isTopFrame: false, hasGesture: false }, false],
+    ];
+    type Row = [
+      url: string,
+      kind: string,
+      asked: Asked,
+      outcome: 'loads' | 'hands over' | 'redirects' | 'refused',
+    ];
+    const rows: Row[] = kinds.flatMap(([kind, asked, leaves]): Row[] => [
+      ['https://ledger.example/next', kind, asked, 'loads'],
+      [TEL, kind, asked, leaves ? 'hands over' : 'refused'],
+      ['mailto:tips@quillmere.example', kind, asked, leaves ? 'hands over' : 'refused'],
+      [INTENT_HTTPS, kind, asked, leaves ? 'redirects' : 'refused'],
+      ['intent://scan/#Intent;scheme=zxing;end', kind, asked, 'refused'],
+      ['javascript:alert(1)', kind, asked, 'refused'],
+    ]);
+
+    it.each(rows)('%s asked by %s: %s', (url, _kind, asked, outcome) => {
+      renderReader({ target: EXTERNAL });
+      const page = currentWebView();
+      page.navState({ url: EXTERNAL.url, canGoBack: true });
+      expect(page.request(url, asked)).toBe(outcome === 'loads');
+      expect(openURL.mock.calls).toEqual(outcome === 'hands over' ? [[url]] : []);
+      if (outcome === 'redirects') {
+        expect(currentWebView()).not.toBe(page);
+        expect(pageSource()).toBe(FALLBACK);
+      } else {
+        // Refused or followed, the page stays in its view with its history.
+        expect(currentWebView()).toBe(page);
+        expect(backButton()).toBeEnabled();
+      }
+    });
+
+    const touchPage = () => fireEvent(screen.getByTestId('web-view'), 'touchStart');
+
+    it('hands over at most once per tap', () => {
+      renderReader({ target: EXTERNAL });
+      const page = currentWebView();
+      touchPage();
+      // A page that asks again and again, on a timer after the tap, still carrying its gesture.
+      for (let i = 0; i < 5; i++) page.request(TEL);
+      page.request('mailto:tips@quillmere.example');
+      expect(openURL).toHaveBeenCalledTimes(1);
+
+      touchPage();
+      page.request('mailto:tips@quillmere.example');
+      page.request(TEL);
+      expect(openURL.mock.calls).toEqual([[TEL], ['mailto:tips@quillmere.example']]);
+    });
+
+    it('lets a tap leave once more in the fresh view of an intent’s fallback, but only by a gesture', () => {
+      renderReader({ target: EXTERNAL });
+      touchPage();
+      expect(currentWebView().request(INTENT_HTTPS)).toBe(false);
+      const fresh = currentWebView();
+      // The new view's page has had no input of its own: what its scripts ask carries no gesture.
+      expect(fresh.request(TEL, { isTopFrame: true, hasGesture: false })).toBe(false);
+      expect(openURL).not.toHaveBeenCalled();
+      // A key or a screen reader's activation reaches the page but no touch handler; it may leave once.
+      fresh.request(TEL);
+      fresh.request(TEL);
+      expect(openURL).toHaveBeenCalledTimes(1);
+    });
+
+    it('screens a new window the same way', () => {
+      renderReader();
+      const page = currentWebView();
+      page.openWindow('mailto:tips@quillmere.example', false);
+      expect(openURL).not.toHaveBeenCalled();
+      page.openWindow('mailto:tips@quillmere.example', true);
+      page.openWindow(TEL, true);
+      expect(openURL.mock.calls).toEqual([['mailto:tips@quillmere.example']]);
+      expect(page.injectJavaScript).not.toHaveBeenCalled();
     });
   });
 
@@ -362,11 +446,13 @@ describe('WebViewScreen', () => {
     expect(currentWebView().props.cacheMode).toBe('LOAD_DEFAULT');
   });
 
-  it('asks pages for their dark scheme only on the dark theme', () => {
+  it('darkens pages on the dark theme only, and declares no colour scheme for them', () => {
     const { rerender } = renderReader({ theme: dark });
-    expect(currentWebView().props.injectedJavaScriptBeforeContentLoaded).toBe(DARK_PAGE_SCRIPT);
-    expect(DARK_PAGE_SCRIPT).toContain('color-scheme:dark');
-    rerender({ theme: light });
+    expect(currentWebView().props.forceDarkOn).toBe(true);
+    // A declared dark scheme would tell the platform that the page darkens itself, and it would not.
     expect(currentWebView().props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+    expect(currentWebView().props.injectedJavaScript).toBeUndefined();
+    rerender({ theme: light });
+    expect(currentWebView().props.forceDarkOn).toBe(false);
   });
 });
