@@ -368,6 +368,87 @@ describe('WebViewScreen', () => {
     });
   });
 
+  describe('a page’s download', () => {
+    it('saves nothing and says so, until dismissed or the next load', () => {
+      renderReader();
+      const page = currentWebView();
+      page.loadEnd();
+      page.download('https://evil.example/quillmere-update.apk');
+      expect(screen.getByText('The reader doesn’t save downloads.')).toBeOnTheScreen();
+      expect(openURL).not.toHaveBeenCalled();
+      expect(currentWebView()).toBe(page);
+
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      expect(screen.queryByText('The reader doesn’t save downloads.')).toBeNull();
+
+      page.download('blob:https://evil.example/1');
+      page.loadStart('https://ledger.example/next');
+      expect(screen.queryByText('The reader doesn’t save downloads.')).toBeNull();
+    });
+  });
+
+  describe('a page whose renderer is gone', () => {
+    it('shows the failed page, takes the dead view down, and "Try again" makes a new one', () => {
+      const { props } = renderReader({ target: EXTERNAL });
+      const dead = currentWebView();
+      dead.loadEnd();
+      dead.navState({ url: 'https://ledger.example/deep', canGoBack: true, canGoForward: true });
+      dead.renderProcessGone();
+
+      expect(screen.getByText('This page didn’t load')).toBeOnTheScreen();
+      expect(dead.mounted).toBe(false);
+      expect(screen.queryByTestId('web-view')).toBeNull();
+      // Nothing reaches the dead view: its history went with it.
+      expect(backButton()).toBeDisabled();
+      expect(screen.getByRole('button', { name: 'Forward' })).toBeDisabled();
+      fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+      expect(dead.reload).not.toHaveBeenCalled();
+      const viaReload = currentWebView();
+      expect(viaReload).not.toBe(dead);
+      viaReload.renderProcessGone();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(screen.queryByText('This page didn’t load')).toBeNull();
+      expect(pageSource()).toBe(EXTERNAL.url);
+      expect(currentWebView()).not.toBe(viaReload);
+
+      currentWebView().renderProcessGone();
+      hardwareBack();
+      expect(props.onClose).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('an intent whose fallback is the view’s own address', () => {
+    it('keeps the page’s state and history, and goes there in the same view', () => {
+      renderReader({ target: EXTERNAL });
+      currentWebView().request(INTENT_HTTPS);
+      const view = currentWebView();
+      view.loadEnd();
+      view.progress(0.4);
+      view.navState({ url: 'https://ledger.example/app-page/2', title: 'Page two', canGoBack: true });
+
+      expect(view.request(INTENT_HTTPS)).toBe(false);
+      expect(currentWebView()).toBe(view);
+      expect(view.injectJavaScript).toHaveBeenCalledWith(`window.location.assign("${FALLBACK}");true;`);
+      expect(backButton()).toBeEnabled();
+      expect(headerLines()[0]).toBe('Page two');
+      expect(screen.queryByTestId('reader-progress')).toBeNull();
+      hardwareBack();
+      expect(view.goBack).toHaveBeenCalledTimes(1);
+    });
+
+    it('does nothing when the page already shows it', () => {
+      renderReader({ target: EXTERNAL });
+      currentWebView().request(INTENT_HTTPS);
+      const view = currentWebView();
+      view.navState({ url: FALLBACK, title: 'App page' });
+      view.request(INTENT_HTTPS);
+      expect(currentWebView()).toBe(view);
+      expect(view.injectJavaScript).not.toHaveBeenCalled();
+      expect(headerLines()[0]).toBe('App page');
+    });
+  });
+
   describe('share', () => {
     it.each([
       ['header', 'Share page'],
