@@ -456,6 +456,17 @@ async function checkProject(copy) {
     gradleProperties.hermesEnabled !== 'true' && `hermesEnabled=${gradleProperties.hermesEnabled}`,
     gradleProperties.newArchEnabled !== 'true' && `newArchEnabled=${gradleProperties.newArchEnabled}`,
   ]);
+  // The reader's dark pages rely on the platform's algorithmic darkening, which applies from target API 33.
+  const catalogue = readFileSync(
+    join(ROOT, 'node_modules', 'react-native', 'gradle', 'libs.versions.toml'),
+    'utf8',
+  );
+  const targetSdk = Number(
+    gradleProperties['android.targetSdkVersion'] ?? /^targetSdk\s*=\s*"(\d+)"/m.exec(catalogue)?.[1],
+  );
+  check(`target API ${targetSdk}, at least 33`, [
+    !(targetSdk >= 33) && 'the reader’s dark pages need target API 33 or later',
+  ]);
   check('no clear-text traffic in the release manifest', [
     application.$[`${ANDROID_NS}usesCleartextTraffic`] === 'true' && 'usesCleartextTraffic is true',
   ]);
