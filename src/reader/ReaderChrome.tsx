@@ -1,6 +1,6 @@
 // The parts of the reader around the page: header, progress strip, toolbar, first-load spinner, failure panel.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { BackIcon, CloseIcon, ForwardIcon, ReloadIcon, ShareIcon } from '../cards/icons';
 import { RetryPanel } from '../cards/RetryPanel';
 import { fonts, type Theme } from '../cards/theme';
@@ -12,6 +12,8 @@ const HEADER_BUTTON_SLOP = 8;
 /** The title line names the reader's sheet in the browser build. */
 export const READER_TITLE_ID = 'reader-sheet-title';
 const TOOLBAR_SPACE = 6;
+// A browser drops the space at the edge of each run of the host line; the platform's text keeps it.
+const KEEP_SPACES = Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as TextStyle) : undefined;
 // The toolbar's buttons are 44 high: 4 above and below (inside the toolbar's own space) reach past 48.
 const TOOLBAR_BUTTON_SLOP = { top: 4, bottom: 4 };
 
@@ -57,7 +59,9 @@ export function ReaderHeader({ theme, topInset, title, hostLine, onClose, onShar
           {/* A long host is cut at its start, so that its end, the domain that counts, always shows; the
               newsroom's name gives way first. */}
           <View testID="reader-host" style={styles.hostRow}>
-            <Text style={[styles.host, styles.hostFixed, { color: theme.faint }]}>{hostLine.lock}</Text>
+            <Text style={[styles.host, styles.hostFixed, KEEP_SPACES, { color: theme.faint }]}>
+              {hostLine.lock}
+            </Text>
             <Text
               testID="reader-host-name"
               numberOfLines={1}
@@ -70,7 +74,7 @@ export function ReaderHeader({ theme, topInset, title, hostLine, onClose, onShar
               <Text
                 numberOfLines={1}
                 ellipsizeMode="tail"
-                style={[styles.host, styles.hostFrom, { color: theme.faint }]}
+                style={[styles.host, styles.hostFrom, KEEP_SPACES, { color: theme.faint }]}
               >
                 {hostLine.from}
               </Text>
