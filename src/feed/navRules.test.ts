@@ -1,3 +1,5 @@
+// The URL standard as Node implements it (the test environment's global URL is the app's own stand-in).
+import { URL as StandardUrl } from 'node:url';
 import { hostOf, navDecision, readerStep, type NavigationDecision, type ReaderStep } from './navRules';
 
 describe('navDecision', () => {
@@ -156,6 +158,20 @@ describe('hostOf', () => {
       'https://quillmere.example\u3002evil.example/',
       'quillmere.example.evil.example',
     ],
+    [
+      'a look-alike letter of another script',
+      'https://www.qu\u0456llmere.example/',
+      'xn--qullmere-uhh.example',
+    ],
+    ['a label of another script', 'https://B\u00fccher.example/', 'xn--bcher-kva.example'],
+    ['full-width letters', 'https://\uff45\uff56\uff49\uff4c.example/', 'evil.example'],
+    ['an IPv4 address as one number', 'https://3232235777/', '192.168.1.1'],
+    ['an IPv4 address in hexadecimal and octal', 'https://0x7f.0.0.01:8080/', '127.0.0.1:8080'],
+    ['a dotted IPv4 address', 'https://10.0.0.1/', '10.0.0.1'],
+    ['a name that ends in a number is no address', 'https://quillmere.example.0x10/', ''],
+    ['an IPv4 part beyond 255', 'https://256.0.0.1/', ''],
+    ['an octal part with a digit beyond 7', 'https://news.example.09/', ''],
+    ['a trailing dot after an address', 'https://10.0.0.1./', '10.0.0.1'],
     ['an escaped "@" is no user part', 'https://evil.example%40www.quillmere.example/', ''],
     ['a port that is not a number', 'https://evil.example:80a/', ''],
     ['a port beyond 65535', 'https://evil.example:65536/', ''],
@@ -167,7 +183,7 @@ describe('hostOf', () => {
   ])('%s', (_label, url, expected) => {
     expect(hostOf(url)).toBe(expected);
     // The same host as the URL standard reads it, letter case, a default port and "www." aside.
-    const parsed = URL.canParse(url) ? new URL(url) : undefined;
+    const parsed = StandardUrl.canParse(url) ? new StandardUrl(url) : undefined;
     const standard = parsed && /^https?:$/.test(parsed.protocol) ? parsed.hostname : '';
     const ours = hostOf(url).replace(/:\d*$/, '').toLowerCase();
     expect(ours === '' ? [''] : [ours, `www.${ours}`]).toContain(standard);

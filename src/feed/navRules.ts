@@ -85,14 +85,108 @@ const IDEOGRAPHIC_DOTS = /[\u3002\uFF0E\uFF61]/g;
 // Code points that no domain may hold: an address with one does not load at all.
 const FORBIDDEN_IN_DOMAIN = /[\u0000-\u0020#%/:<>?@[\\\]^|\u007F]/;
 
+const NON_ASCII = /[^\u0000-\u007F]/;
+
+// Punycode (RFC 3492), as a domain's labels travel: the form the view resolves for a label beyond ASCII.
+const BASE = 36;
+const T_MIN = 1;
+const T_MAX = 26;
+
+function adaptBias(delta: number, points: number, first: boolean): number {
+  let d = first ? Math.floor(delta / 700) : Math.floor(delta / 2);
+  d += Math.floor(d / points);
+  let k = 0;
+  while (d > ((BASE - T_MIN) * T_MAX) / 2) {
+    d = Math.floor(d / (BASE - T_MIN));
+    k += BASE;
+  }
+  return k + Math.floor(((BASE - T_MIN + 1) * d) / (d + 38));
+}
+
+const punyDigit = (d: number) => String.fromCharCode(d < 26 ? d + 97 : d + 22);
+
+function punycode(label: string): string {
+  const points = Array.from(label, (c) => c.codePointAt(0) ?? 0);
+  const basic = points.filter((c) => c < 0x80);
+  let out = String.fromCharCode(...basic) + (basic.length > 0 ? '-' : '');
+  let n = 0x80;
+  let delta = 0;
+  let bias = 72;
+  let handled = basic.length;
+  while (handled < points.length) {
+    const next = Math.min(...points.filter((c) => c >= n));
+    delta += (next - n) * (handled + 1);
+    n = next;
+    for (const c of points) {
+      if (c < n) delta++;
+      if (c !== n) continue;
+      let q = delta;
+      for (let k = BASE; ; k += BASE) {
+        const t = k <= bias ? T_MIN : k >= bias + T_MAX ? T_MAX : k - bias;
+        if (q < t) break;
+        out += punyDigit(t + ((q - t) % (BASE - t)));
+        q = Math.floor((q - t) / (BASE - t));
+      }
+      out += punyDigit(q);
+      bias = adaptBias(delta, handled + 1, handled === basic.length);
+      delta = 0;
+      handled++;
+    }
+    delta++;
+    n++;
+  }
+  return `xn--${out}`;
+}
+
+/**
+ * A label as the view resolves it: one beyond ASCII is mapped (compatibility forms such as full-width letters
+ * folded, lower case) and, if still beyond ASCII, written in Punycode, so that letters of another script that
+ * look like the site's own never pass for them. An ASCII label keeps its letter case.
+ */
+function resolvedLabel(label: string): string {
+  if (!NON_ASCII.test(label)) return label;
+  const mapped = (typeof label.normalize === 'function' ? label.normalize('NFKC') : label).toLowerCase();
+  return NON_ASCII.test(mapped) ? punycode(mapped) : mapped;
+}
+
+/** One part of an IPv4 address, in decimal, octal (a leading 0) or hexadecimal ("0x"); NaN when it is none. */
+function ipv4Number(part: string): number {
+  if (/^0[xX]/.test(part))
+    return /^[0-9A-Fa-f]*$/.test(part.slice(2)) ? Number.parseInt(part.slice(2) || '0', 16) : NaN;
+  if (/^0[0-9]+$/.test(part)) return /^[0-7]+$/.test(part) ? Number.parseInt(part.slice(1), 8) : NaN;
+  return /^[0-9]+$/.test(part) ? Number(part) : NaN;
+}
+
+/**
+ * A host whose last label is a number is an IPv4 address, in any of the forms the standard reads ("0x7f.1",
+ * "2130706433"), shown in its dotted form; undefined when it is not a valid one. Any other host is returned.
+ */
+function readIpv4(host: string): string | undefined {
+  const parts = host.split('.');
+  if (parts.length > 1 && parts[parts.length - 1] === '') parts.pop();
+  const last = parts[parts.length - 1];
+  const endsInNumber = /^[0-9]+$/.test(last) || !Number.isNaN(ipv4Number(last));
+  if (!endsInNumber) return host;
+  const numbers = parts.map(ipv4Number);
+  if (numbers.length > 4 || numbers.some(Number.isNaN)) return undefined;
+  const head = numbers.slice(0, -1);
+  const tail = numbers[numbers.length - 1];
+  if (head.some((n) => n > 255) || tail >= 256 ** (5 - numbers.length)) return undefined;
+  let address = tail;
+  head.forEach((n, i) => {
+    address += n * 256 ** (3 - i);
+  });
+  return [24, 16, 8, 0].map((shift) => Math.floor(address / 2 ** shift) % 256).join('.');
+}
+
 /** The host part decoded as the view reads it (escapes and all), or undefined when no page would load. */
 function readHost(text: string): string | undefined {
   if (text.startsWith('[')) return /^\[[0-9A-Fa-f:.]+\]$/.test(text) ? text : undefined;
   const decoded = percentDecode(text);
   if (decoded === undefined) return undefined;
-  const host = decoded.replace(IDEOGRAPHIC_DOTS, '.');
+  const host = decoded.replace(IDEOGRAPHIC_DOTS, '.').split('.').map(resolvedLabel).join('.');
   if (host === '' || FORBIDDEN_IN_DOMAIN.test(host)) return undefined;
-  return host;
+  return readIpv4(host);
 }
 
 /**
