@@ -14,6 +14,10 @@ export const READER_TITLE_ID = 'reader-sheet-title';
 const TOOLBAR_SPACE = 6;
 // A browser drops the space at the edge of each run of the host line; the platform's text keeps it.
 const KEEP_SPACES = Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as TextStyle) : undefined;
+// A browser cuts a line at its end only, unless the line runs right to left: the host's run is set so, with the
+// host itself kept left to right inside it, and its start is cut instead.
+const CUT_AT_START = (Platform.OS === 'web' ? { dir: 'rtl' } : {}) as object;
+const LEFT_TO_RIGHT = { dir: 'ltr' } as object;
 // The toolbar's buttons are 44 high: 4 above and below (inside the toolbar's own space) reach past 48.
 const TOOLBAR_BUTTON_SLOP = { top: 4, bottom: 4 };
 
@@ -67,8 +71,9 @@ export function ReaderHeader({ theme, topInset, title, hostLine, onClose, onShar
               numberOfLines={1}
               ellipsizeMode="head"
               style={[styles.host, styles.hostName, { color: theme.faint }]}
+              {...CUT_AT_START}
             >
-              {hostLine.host}
+              {Platform.OS === 'web' ? <Text {...LEFT_TO_RIGHT}>{hostLine.host}</Text> : hostLine.host}
             </Text>
             {hostLine.from ? (
               <Text
@@ -243,7 +248,7 @@ const styles = StyleSheet.create({
   hostRow: { flexDirection: 'row', alignItems: 'baseline' },
   host: { fontSize: 12.5, lineHeight: 16 },
   hostFixed: { flexShrink: 0 },
-  hostName: { flexShrink: 1, minWidth: 0 },
+  hostName: { flexShrink: 1, minWidth: 0, textAlign: 'left' },
   // Far more willing to shrink than the host: the host gives way only once the name has gone.
   hostFrom: { flexShrink: 1000, minWidth: 0 },
   strip: { height: PROGRESS_HEIGHT, overflow: 'hidden' },
