@@ -23,8 +23,6 @@ const READ_PASSES = 5;
 const READ_SWIPES = Number(process.env.QM_BENCH_READ_SWIPES) || 40;
 /** The heap after the last pass may lie this far above the end of the third: a leak grows again there. */
 const READ_HEAP_LIMIT = 128 * 1024;
-/** One frame at 60 Hz: the arrived card takes taps within it. */
-const FRAME_MS = 1000 / 60;
 /**
  * The sizes of what Android loads, measured when the bench began to print them (the whole web build with its
  * later-loaded scripts, and the Android export's Hermes bytecode): each run holds them within 5 %.
@@ -67,14 +65,18 @@ const PROBE = `(() => {
   probe.watchArrival = (index) => {
     const frame = document.querySelector('[data-testid="deck-item-' + index + '"]');
     const layer = frame && frame.firstElementChild && frame.firstElementChild.firstElementChild;
-    const arrival = { placed: undefined, live: undefined };
+    const arrival = { placed: undefined, live: undefined, placedFrame: undefined, liveFrame: undefined };
     probe.arrival = arrival;
     if (!frame || !layer) return;
+    // Counts the frames the page begins, so that each moment is also known by the frame that shows it.
+    let frames = 0;
+    const tick = () => { frames++; if (arrival.liveFrame === undefined) requestAnimationFrame(tick); };
+    requestAnimationFrame(tick);
     const rests = () => { const t = getComputedStyle(frame).transform; return t === 'none' || t === 'matrix(1, 0, 0, 1, 0, 0)'; };
     const check = () => {
       const now = performance.now();
-      if (arrival.placed === undefined && rests()) arrival.placed = now;
-      if (arrival.live === undefined && !layer.hasAttribute('inert') && layer.getAttribute('aria-hidden') !== 'true') arrival.live = now;
+      if (arrival.placed === undefined && rests()) { arrival.placed = now; arrival.placedFrame = frames; }
+      if (arrival.live === undefined && !layer.hasAttribute('inert') && layer.getAttribute('aria-hidden') !== 'true') { arrival.live = now; arrival.liveFrame = frames; }
       if (arrival.placed !== undefined && arrival.live !== undefined) observer.disconnect();
     };
     const observer = new MutationObserver(check);
@@ -112,6 +114,8 @@ interface SwipeResult {
   frameWorst: number;
   /** The longest wait over the swipes from the arriving card resting in place to its taking taps. */
   liveDelay: number;
+  /** The most frames begun over that wait: 0 when the frame that shows the card at rest shows it live. */
+  liveFrames: number;
 }
 
 function log(text: string): void {
@@ -235,6 +239,7 @@ async function measureSwipes(page: Page, cdp: CDPSession): Promise<SwipeResult> 
   const tasks: number[] = [];
   let movingTasks = 0;
   let liveDelay = 0;
+  let liveFrames = 0;
   for (let i = 0; i < SWIPES; i++) {
     // The app starts on the first card, and each swipe deals the next.
     await page.evaluate((index) => {
@@ -254,10 +259,10 @@ async function measureSwipes(page: Page, cdp: CDPSession): Promise<SwipeResult> 
           __qmProbe: {
             longTasks: [number, number][];
             stopFrames(): number[];
-            arrival: { placed?: number; live?: number };
+            arrival: { placed?: number; live?: number; placedFrame?: number; liveFrame?: number };
           };
         };
-        const { placed, live } = w.__qmProbe.arrival;
+        const { placed, live, placedFrame, liveFrame } = w.__qmProbe.arrival;
         const stamps = w.__qmProbe.stopFrames();
         return {
           moving: w.__qmCommits.filter((t) => t >= down && t < up).length,
@@ -267,6 +272,10 @@ async function measureSwipes(page: Page, cdp: CDPSession): Promise<SwipeResult> 
           movingTasks: w.__qmProbe.longTasks.filter(([start]) => start >= down && start < up).length,
           // Never seen to rest or to come alive: counted as the whole settle.
           liveDelay: placed === undefined || live === undefined ? last - up : Math.max(0, live - placed),
+          liveFrames:
+            placedFrame === undefined || liveFrame === undefined
+              ? Infinity
+              : Math.max(0, liveFrame - placedFrame),
         };
       },
       [marks.down, marks.up, end],
@@ -277,6 +286,7 @@ async function measureSwipes(page: Page, cdp: CDPSession): Promise<SwipeResult> 
     tasks.push(...seen.tasks);
     movingTasks += seen.movingTasks;
     liveDelay = Math.max(liveDelay, seen.liveDelay);
+    liveFrames = Math.max(liveFrames, seen.liveFrames);
   }
   return {
     movingCommits: moving / SWIPES,
@@ -287,6 +297,7 @@ async function measureSwipes(page: Page, cdp: CDPSession): Promise<SwipeResult> 
     frameP95: quantile(frames, 0.95),
     frameWorst: Math.max(0, ...frames),
     liveDelay,
+    liveFrames,
   };
 }
 
@@ -527,15 +538,16 @@ async function main(): Promise<void> {
         '',
       ]);
       const live = pick((s) => s.liveDelay);
+      const liveFrames = pick((s) => s.liveFrames);
       rows.push([
-        `the arrived card taking taps after it rests, longest of ${SWIPES} swipes, ${t}`,
+        `the arrived card taking taps after it rests: frames begun / time, most of ${SWIPES} swipes, ${t}`,
         '',
         '',
-        ms(live),
+        `${liveFrames} / ${ms(live)}`,
         '',
       ]);
       targets.push(
-        `the arrived card takes taps within a frame of resting, ${t}: ${verdict(live <= FRAME_MS)}`,
+        `the arrived card takes taps at most one frame after the frame that shows it at rest, ${t}: ${verdict(liveFrames <= 1)}`,
       );
       if (throttle === 4) {
         targets.push(
