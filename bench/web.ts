@@ -378,12 +378,20 @@ async function longRead(browser: Browser, url: string): Promise<HeapReading[]> {
     for (let pass = 0; pass < READ_PASSES; pass++) {
       const forward = pass % 2 === 0;
       for (let i = 0; i < READ_SWIPES; i++) {
+        const before = await page.evaluate(
+          () => (window as unknown as { __qmCommits: number[] }).__qmCommits.length,
+        );
         await fingerDrag(
           page,
           cdp,
           box.x + box.width / 2,
           box.y + box.height * (forward ? 0.7 : 0.3),
           forward ? -204 : 204,
+        );
+        // Each swipe is dealt before the next begins: a drag on a card still settling would cut it short.
+        await page.waitForFunction(
+          (count) => (window as unknown as { __qmCommits: number[] }).__qmCommits.length > count,
+          before,
         );
         await untilQuiet(page, 300);
       }
