@@ -98,9 +98,9 @@ export function FeedDeck(props: FeedDeckProps) {
     [actions, focus, screenReader],
   );
   const onSectionStep = useCallback(
-    (step: number) => {
+    (step: number, fromTab: number) => {
       if (screenReader()) focus.request();
-      actions.onSectionStep(step);
+      actions.onSectionStep(step, fromTab);
     },
     [actions, focus, screenReader],
   );

@@ -10,7 +10,8 @@ export interface FeedDeckActions {
   /** The pull at the first card, and the error panel's "Try again". */
   onPull(): void;
   hideHint(): void;
-  onSectionStep(step: number): void;
+  /** A committed sideways swipe, from the section at `fromTab`. */
+  onSectionStep(step: number, fromTab: number): void;
   /** A key, the wheel or a screen reader's action: true when the deck moved. */
   onMove(move: DeckMove): boolean;
   onOpen(story: Story): void;
@@ -26,7 +27,7 @@ export function feedDeckActions(controller: RootController): FeedDeckActions {
     onIndex: (target) => controller.setCardIndex(target),
     onPull: () => void controller.pullRefresh(),
     hideHint: () => controller.hideHint(),
-    onSectionStep: (step) => controller.stepSection(step),
+    onSectionStep: (step, fromTab) => controller.stepSection(step, fromTab),
     onMove: (move) => controller.moveDeck(move),
     onOpen: (story) => controller.openStory(story),
     onOpenUrl: (url) => controller.openUrl(url),

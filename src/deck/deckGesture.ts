@@ -87,7 +87,7 @@ export interface DeckValues {
 export interface DeckPosts {
   onIndex: (target: number) => void;
   onPull: () => void;
-  onSectionStep: (step: number) => void;
+  onSectionStep: (step: number, fromTab: number) => void;
   onFirstTouch: () => void;
 }
 
@@ -239,13 +239,15 @@ function releaseSideways(v: DeckValues, post: DeckPosts, e: ReleaseEvent): void 
     return;
   }
   const out = dx > 0 ? W : -W;
+  // The section swiped from goes with the step: a tab tap that the root handles after this step was
+  // posted has moved on already, and the root then drops the step instead of going one section further.
+  const fromTab = v.tab.value;
   v.enterFrom.value = -out;
   // Posted also when the next gesture cuts the slide-out short: the swipe was committed. Not when the
-  // root has switched sections meanwhile (a tab tap): the new section took the pending slide-in, and a
-  // late step would move the reader one section further.
+  // root has switched sections meanwhile (a tab tap): the new section took the pending slide-in.
   v.tx.value = withTiming(out, { duration: SECTION_SLIDE_OUT_MS, easing: SECTION_SLIDE_OUT_EASING }, () => {
     'worklet';
-    if (v.enterFrom.value !== 0) scheduleOnRN(post.onSectionStep, step);
+    if (v.enterFrom.value !== 0) scheduleOnRN(post.onSectionStep, step, fromTab);
   });
 }
 
@@ -257,8 +259,17 @@ export function deckRelease(v: DeckValues, post: DeckPosts, e: ReleaseEvent): vo
     releaseSideways(v, post, e);
     return;
   }
+  if (axis !== AXIS_VERTICAL) return;
+  if (v.count.value < 1) {
+    // The section emptied under the finger (a refresh landed): nothing to settle on and no pull to start,
+    // but the content must not stay down, as no later drag would lift it.
+    const rest = v.busy.value ? PULL_HOLD : 0;
+    if (v.pull.value !== rest) {
+      v.pull.value = withTiming(rest, { duration: PULL_RELEASE_MS, easing: EASE });
+    }
+    return;
+  }
   const n = v.count.value;
-  if (axis !== AXIS_VERTICAL || n < 1) return;
 
   if (v.pull.value > 0) {
     const trigger = !v.busy.value && v.pull.value >= PULL_TRIGGER;
