@@ -572,55 +572,6 @@ describe('sections', () => {
   });
 });
 
-describe('reports of the deck that a jump of the root overtakes', () => {
-  const sections = { s6: 'sports', s7: 'sports', s8: 'sports' };
-
-  // The deck has settled on card 4 and posted its report; the root jumps before or after it runs.
-  type JumpCase = [name: string, jump: (h: Harness) => void, section: string, card: number];
-  it.each<JumpCase>([
-    ['"Read again"', (h) => h.controller.jumpTo(0), 'all', 0],
-    ['a tab tap', (h) => h.controller.selectSection('sports'), 'sports', 0],
-  ])(
-    'a settle and %s, in either order, leave the deck on the card at its position',
-    async (_name, jump, section, card) => {
-      for (const reportFirst of [true, false]) {
-        const h = await launched({ cached: makeFeed(range('s', 9), sections) });
-        h.settle(3);
-        h.pos.rest(4);
-        if (reportFirst) h.controller.setCardIndex(4);
-        jump(h);
-        if (!reportFirst) h.controller.setCardIndex(4);
-        expect(h.state().activeSection).toBe(section);
-        expect(h.state().cardIndex).toBe(card);
-        expect(h.pos.get()).toBe(card);
-      }
-    },
-  );
-
-  it('takes the report of a settle that the next drag cut short', async () => {
-    const h = await launched({ cached: makeFeed(range('s', 9)) });
-    h.settle(3);
-    // Caught at 3.6 on its way to card 4; the new drag has moved on a little when the report runs.
-    h.pos.rest(3.7);
-    h.controller.setCardIndex(4);
-    expect(h.state().cardIndex).toBe(4);
-  });
-
-  // A swipe from "all" towards "news" has slid out and posted its step; a tab tap on "money" runs before or
-  // after it.
-  it.each([
-    ['the step first: the tap still decides', true],
-    ['the tap first: the step is dropped', false],
-  ])('a section step and a tab tap: %s', async (_name, stepFirst) => {
-    const h = await launched({ cached: makeFeed(range('s', 9), sections) });
-    const fromTab = 0;
-    if (stepFirst) h.controller.stepSection(1, fromTab);
-    h.controller.selectSection('money');
-    if (!stepFirst) h.controller.stepSection(1, fromTab);
-    expect(h.state()).toMatchObject({ activeSection: 'money', cardIndex: 0 });
-  });
-});
-
 describe('moves without a swipe', () => {
   // Three stories in news, one in sports, none in money: the decks hold 4, 2 and 0 positions.
   const sections = { a: 'news', b: 'news', c: 'news', d: 'sports' };
@@ -778,12 +729,59 @@ describe('moves without a swipe', () => {
   it('moves from the card a swipe settled on', async () => {
     const h = await launched({ cached: feed(), answer: feed() });
     h.controller.selectSection('news');
-    // The swipe has brought the deck to rest on that card.
-    h.pos.rest(2);
-    h.controller.setCardIndex(2);
+    h.settle(2);
     expect(h.controller.moveDeck('nextStory')).toBe(true);
     expect(h.state().cardIndex).toBe(3);
     expect(h.controller.moveDeck('nextStory')).toBe(false);
+  });
+});
+
+describe('reports of the deck that a jump of the root overtakes', () => {
+  const sections = { s6: 'sports', s7: 'sports', s8: 'sports' };
+
+  // The deck has settled on card 4 and posted its report; the root jumps before or after it runs.
+  type JumpCase = [name: string, jump: (h: Harness) => void, section: string, card: number];
+  it.each<JumpCase>([
+    ['"Read again"', (h) => h.controller.jumpTo(0), 'all', 0],
+    ['a tab tap', (h) => h.controller.selectSection('sports'), 'sports', 0],
+  ])(
+    'a settle and %s, in either order, leave the deck on the card at its position',
+    async (_name, jump, section, card) => {
+      for (const reportFirst of [true, false]) {
+        const h = await launched({ cached: makeFeed(range('s', 9), sections) });
+        h.settle(3);
+        h.pos.rest(4);
+        if (reportFirst) h.controller.setCardIndex(4);
+        jump(h);
+        if (!reportFirst) h.controller.setCardIndex(4);
+        expect(h.state().activeSection).toBe(section);
+        expect(h.state().cardIndex).toBe(card);
+        expect(h.pos.get()).toBe(card);
+      }
+    },
+  );
+
+  it('takes the report of a settle that the next drag cut short', async () => {
+    const h = await launched({ cached: makeFeed(range('s', 9)) });
+    h.settle(3);
+    // Caught at 3.6 on its way to card 4; the new drag has moved on a little when the report runs.
+    h.pos.rest(3.7);
+    h.controller.setCardIndex(4);
+    expect(h.state().cardIndex).toBe(4);
+  });
+
+  // A swipe from "all" towards "news" has slid out and posted its step; a tab tap on "money" runs before or
+  // after it.
+  it.each([
+    ['the step first: the tap still decides', true],
+    ['the tap first: the step is dropped', false],
+  ])('a section step and a tab tap: %s', async (_name, stepFirst) => {
+    const h = await launched({ cached: makeFeed(range('s', 9), sections) });
+    const fromTab = 0;
+    if (stepFirst) h.controller.stepSection(1, fromTab);
+    h.controller.selectSection('money');
+    if (!stepFirst) h.controller.stepSection(1, fromTab);
+    expect(h.state()).toMatchObject({ activeSection: 'money', cardIndex: 0 });
   });
 });
 

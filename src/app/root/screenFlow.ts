@@ -22,7 +22,7 @@ export interface ScreenFlow {
   stepSection(step: number, fromTab: number): void;
   /**
    * A move that is not a swipe (a key, the wheel, a screen reader's action): the jump for a card, the end
-   * card included, `stepSection` for a section. True when the deck moved; a card move does nothing while
+   * card included, the section step for a section. True when the deck moved; a card move does nothing while
    * the section has no stories.
    */
   moveDeck(move: DeckMove): boolean;
@@ -64,8 +64,9 @@ export function createScreenFlow(
     }
   }
 
-  function stepSection(step: number): boolean {
-    const target = SECTIONS[sectionIndex(store.state.activeSection) + step];
+  /** `step` places on from the section at `tab`: false past either end. */
+  function stepFrom(tab: number, step: number): boolean {
+    const target = SECTIONS[tab + step];
     if (!target) return false;
     selectSection(target.slug);
     return true;
@@ -74,11 +75,14 @@ export function createScreenFlow(
   return {
     selectSection,
     stepSection(step, fromTab) {
-      if (fromTab !== sectionIndex(store.state.activeSection)) return;
-      stepSection(step);
+      const tab = sectionIndex(store.state.activeSection);
+      if (fromTab !== tab) return;
+      stepFrom(tab, step);
     },
     moveDeck(move) {
-      if (!isCardMove(move)) return stepSection(move === 'nextSection' ? 1 : -1);
+      if (!isCardMove(move)) {
+        return stepFrom(sectionIndex(store.state.activeSection), move === 'nextSection' ? 1 : -1);
+      }
       const { cardIndex, sectionStories } = store.snapshot;
       const target = deckMoveTarget(move, cardIndex, deckCount(sectionStories.length));
       if (target === undefined) return false;
