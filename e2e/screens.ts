@@ -1,7 +1,7 @@
 // Every screen of the web build, reached as a reader reaches it, in either theme: the accessibility checks
 // (axe, touch targets) walk this one list, so a screen added here is checked by all of them.
 import type { Page, Route } from '@playwright/test';
-import { mergeFeed } from '../src/feed/feedLogic';
+import { cardImage, mergeFeed } from '../src/feed/feedLogic';
 import type { Feed, Story } from '../src/feed/types';
 import { CONTENT_DIR, currentFeed, startSite } from '../site/server';
 import { withPushPermission } from './demoPush';
@@ -155,6 +155,20 @@ export const SCREENS: readonly ScreenVisit[] = [
     visit: async (page, theme) => {
       await openFeed(page, theme);
       await openSection(page, 'Sports', 'sports');
+      return undefined;
+    },
+  },
+  {
+    // The picture's link then holds the section artwork and its caption.
+    name: 'feed, a story without a photo',
+    visit: async (page, theme) => {
+      await openFeed(page, theme);
+      const stories = await openSection(page, 'Money', 'money');
+      const index = stories.findIndex((story) => story.kind === 'external' && !cardImage(story));
+      expect(index, 'a Money story from another newsroom without a photo').toBeGreaterThan(0);
+      for (let i = 1; i <= index; i++) await swipeTo(page, i);
+      await expect(headline(page, stories[index].title)).toBeVisible();
+      await expect(page.getByRole('img', { name: 'Money illustration' })).toBeVisible();
       return undefined;
     },
   },

@@ -129,6 +129,7 @@ export default function Main() {
               hintVisible={state.hintVisible}
               activeSection={state.activeSection}
               horizontalEnabled={state.readerTarget === undefined}
+              keysEnabled={state.readerTarget === undefined && state.version === undefined}
               actions={actions}
             />
             {toast}

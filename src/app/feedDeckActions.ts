@@ -1,5 +1,6 @@
 // The root's operations in the shapes the deck and its cards call, made once per controller so that each
 // keeps its identity between renders (the cards are redrawn only when an input changes identity).
+import type { DeckMove } from '../feed/deckNavRules';
 import type { Story } from '../feed/types';
 import type { RootController } from './rootController';
 
@@ -11,6 +12,8 @@ export interface FeedDeckActions {
   hideHint(): void;
   /** A committed sideways swipe, from the section at `fromTab`. */
   onSectionStep(step: number, fromTab: number): void;
+  /** A key, the wheel or a screen reader's action: true when the deck moved. */
+  onMove(move: DeckMove): boolean;
   onOpen(story: Story): void;
   onOpenUrl(url: string): void;
   onToggleSave(story: Story): void;
@@ -25,6 +28,7 @@ export function feedDeckActions(controller: RootController): FeedDeckActions {
     onPull: () => void controller.pullRefresh(),
     hideHint: () => controller.hideHint(),
     onSectionStep: (step, fromTab) => controller.stepSection(step, fromTab),
+    onMove: (move) => controller.moveDeck(move),
     onOpen: (story) => controller.openStory(story),
     onOpenUrl: (url) => controller.openUrl(url),
     onToggleSave: (story) => controller.toggleSaved(story),

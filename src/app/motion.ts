@@ -1,6 +1,10 @@
 // Every spring, duration and easing curve of the app, named for what it moves: tuning the feel of the app
 // is this one file. Durations are milliseconds. The deck's worklets read these on the animation thread,
 // so the values are plain numbers, frozen records and Reanimated's own easing worklets.
+//
+// Every animation here follows the system's wish for reduced motion (Android's "Remove animations", the
+// browser's prefers-reduced-motion): Reanimated's `ReduceMotion.System`, the default of each animation, then
+// lands it at once. Only the toast's hold opts out, since it is time to read, not motion.
 import { Easing } from 'react-native-reanimated';
 import { SETTLE_DAMPING, SETTLE_STIFFNESS } from '../feed/gestureRules';
 

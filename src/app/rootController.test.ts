@@ -4,6 +4,7 @@ import {
   mergeFeed,
   SAVED_LIMIT_BYTES,
   type AppVersion,
+  type DeckMove,
   type RefreshReason,
   type UpdateStage,
 } from '../feed/feedLogic';
@@ -568,6 +569,170 @@ describe('sections', () => {
     h.controller.selectSection('tech');
     h.swipeSection(1);
     expect(h.state().activeSection).toBe('tech');
+  });
+});
+
+describe('moves without a swipe', () => {
+  // Three stories in news, one in sports, none in money: the decks hold 4, 2 and 0 positions.
+  const sections = { a: 'news', b: 'news', c: 'news', d: 'sports' };
+  const feed = () => makeFeed(['a', 'b', 'c', 'd'], sections);
+
+  type Case = [
+    what: string,
+    section: string,
+    from: number,
+    move: DeckMove,
+    moved: boolean,
+    to: { activeSection: string; cardIndex: number },
+    deckMoves: string[],
+  ];
+  const cases: Case[] = [
+    [
+      'next story glides to the neighbour',
+      'news',
+      0,
+      'nextStory',
+      true,
+      { activeSection: 'news', cardIndex: 1 },
+      ['animate 1 over 260'],
+    ],
+    [
+      'next story from the last story reaches the end card',
+      'news',
+      2,
+      'nextStory',
+      true,
+      { activeSection: 'news', cardIndex: 3 },
+      ['animate 3 over 260'],
+    ],
+    [
+      'next story on the end card stays',
+      'news',
+      3,
+      'nextStory',
+      false,
+      { activeSection: 'news', cardIndex: 3 },
+      [],
+    ],
+    [
+      'previous story on the first card stays',
+      'news',
+      0,
+      'previousStory',
+      false,
+      { activeSection: 'news', cardIndex: 0 },
+      [],
+    ],
+    [
+      'previous story from the end card',
+      'news',
+      3,
+      'previousStory',
+      true,
+      { activeSection: 'news', cardIndex: 2 },
+      ['animate 2 over 260'],
+    ],
+    [
+      'the end card from the first, at once',
+      'news',
+      0,
+      'endCard',
+      true,
+      { activeSection: 'news', cardIndex: 3 },
+      ['set 3'],
+    ],
+    [
+      'the first card from the end card, at once',
+      'news',
+      3,
+      'firstCard',
+      true,
+      { activeSection: 'news', cardIndex: 0 },
+      ['set 0'],
+    ],
+    [
+      'the first card while on it does nothing',
+      'news',
+      0,
+      'firstCard',
+      false,
+      { activeSection: 'news', cardIndex: 0 },
+      [],
+    ],
+    [
+      'next section opens its first card',
+      'news',
+      2,
+      'nextSection',
+      true,
+      { activeSection: 'sports', cardIndex: 0 },
+      ['set 0'],
+    ],
+    [
+      'previous section',
+      'news',
+      1,
+      'previousSection',
+      true,
+      { activeSection: 'all', cardIndex: 0 },
+      ['set 0'],
+    ],
+    [
+      'previous section before the first does nothing',
+      'all',
+      2,
+      'previousSection',
+      false,
+      { activeSection: 'all', cardIndex: 2 },
+      [],
+    ],
+    [
+      'next section after the last does nothing',
+      'tech',
+      0,
+      'nextSection',
+      false,
+      { activeSection: 'tech', cardIndex: 0 },
+      [],
+    ],
+    [
+      'a card move in an empty section does nothing',
+      'money',
+      0,
+      'nextStory',
+      false,
+      { activeSection: 'money', cardIndex: 0 },
+      [],
+    ],
+    ['nor does the end card', 'money', 0, 'endCard', false, { activeSection: 'money', cardIndex: 0 }, []],
+    [
+      'a section move leaves an empty section, as the swipe does',
+      'money',
+      0,
+      'nextSection',
+      true,
+      { activeSection: 'entertainment', cardIndex: 0 },
+      ['set 0'],
+    ],
+  ];
+
+  it.each(cases)('%s', async (_what, section, from, move, moved, to, deckMoves) => {
+    const h = await launched({ cached: feed(), answer: feed() });
+    h.controller.selectSection(section);
+    if (from > 0) h.controller.jumpTo(from);
+    h.takeMoves();
+    expect(h.controller.moveDeck(move)).toBe(moved);
+    expect(h.state()).toMatchObject(to);
+    expect(h.takeMoves()).toEqual(deckMoves);
+  });
+
+  it('moves from the card a swipe settled on', async () => {
+    const h = await launched({ cached: feed(), answer: feed() });
+    h.controller.selectSection('news');
+    h.settle(2);
+    expect(h.controller.moveDeck('nextStory')).toBe(true);
+    expect(h.state().cardIndex).toBe(3);
+    expect(h.controller.moveDeck('nextStory')).toBe(false);
   });
 });
 

@@ -26,6 +26,8 @@ function makeProps(overrides: Partial<DeckProps> = {}): DeckProps {
     sectionKey: 'sports',
     horizontalEnabled: true,
     onSectionStep: jest.fn(),
+    onMove: jest.fn(),
+    keysEnabled: true,
     children: <Text>Top story</Text>,
     ...overrides,
   };
