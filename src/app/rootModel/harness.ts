@@ -1,0 +1,510 @@
+// The root controller in a fake world, driven as a screen would drive it, with what must always hold
+// checked after every step and once everything has come to rest. The model test and the fuzz run use it.
+import { createFeedStore, FEED_KEY, SAVED_KEY, THEME_KEY } from '../../feed/feedStore';
+import { mergeFeed } from '../../feed/mergeFeed';
+import { findStoryIndex } from '../../feed/notificationRules';
+import type { Feed, NotificationTarget, Story } from '../../feed/types';
+import { isUpdateBusy } from '../../feed/updateDialogRules';
+import { parseHintCount } from '../root/lifecycleFlow';
+import { createRootController, type RootController, type RootSnapshot } from '../rootController';
+import {
+  createClock,
+  createPushService,
+  createSite,
+  createStorage,
+  createUpdateService,
+  flush,
+  makeDocument,
+  storeDeps,
+  storyUrl,
+  type PoolId,
+} from './fakeWorld';
+
+export const START = new Date('2024-03-05T12:00:00Z').getTime();
+
+/** What storage holds at launch, and what the build and the system say. */
+export interface WorldSetup {
+  cache: 'none' | 'doc' | 'junk' | 'fail';
+  saved: 'none' | 'list' | 'junk' | 'object' | 'stray' | 'fail';
+  theme: 'none' | 'light' | 'dark' | 'junk' | 'fail';
+  hint: 'none' | '0' | '2' | '3' | 'odd' | 'fail';
+  asked: 'none' | 'later' | 'fail';
+  pushConfigured: boolean;
+  permission: boolean;
+  grantOnRequest: boolean;
+  scheme: 'light' | 'dark' | null;
+}
+
+const HINT_KEY = 'qm.hint.launches';
+const ASKED_KEY = 'qm.push.asked';
+
+function initialStorage(setup: WorldSetup) {
+  const values: Record<string, string> = {};
+  const failing: string[] = [];
+  const cached = makeDocument(['n1', 's1', 't1'], START - 3600000);
+  const savedStories = mergeFeed(makeDocument(['n2', 'm1'], START - 7200000));
+  const text = {
+    cache: {
+      none: undefined,
+      doc: JSON.stringify(cached),
+      junk: '{"items": [',
+      fail: JSON.stringify(cached),
+    },
+    saved: {
+      none: undefined,
+      list: JSON.stringify(savedStories),
+      junk: '[{"id": ',
+      object: '{"id": "n2"}',
+      stray: JSON.stringify([null, 7, ...savedStories]),
+      fail: JSON.stringify(savedStories),
+    },
+    theme: { none: undefined, light: 'light', dark: 'dark', junk: 'blue', fail: 'dark' },
+    hint: { none: undefined, '0': '0', '2': '2', '3': '3', odd: 'x', fail: '1' },
+    asked: { none: undefined, later: 'later', fail: 'later' },
+  };
+  const put = (key: string, value: string | undefined, fails: boolean) => {
+    if (value !== undefined) values[key] = value;
+    if (fails) failing.push(key);
+  };
+  put(FEED_KEY, text.cache[setup.cache], setup.cache === 'fail');
+  put(SAVED_KEY, text.saved[setup.saved], setup.saved === 'fail');
+  put(THEME_KEY, text.theme[setup.theme], setup.theme === 'fail');
+  put(HINT_KEY, text.hint[setup.hint], setup.hint === 'fail');
+  put(ASKED_KEY, text.asked[setup.asked], setup.asked === 'fail');
+  return { values, failing };
+}
+
+/** The jest-circus record of errors of the running test: where an unhandled rejection lands. */
+function runningTestErrors(): unknown[] | undefined {
+  const key = Object.getOwnPropertySymbols(globalThis).find((s) => s.description === 'JEST_STATE_SYMBOL');
+  const state = key ? (globalThis as unknown as Record<symbol, unknown>)[key] : undefined;
+  const test = (state as { currentlyRunningTest?: { errors?: unknown[] } } | undefined)?.currentlyRunningTest;
+  return test?.errors;
+}
+
+const describeError = (entry: unknown): string => {
+  const error = Array.isArray(entry) ? entry[0] : entry;
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+};
+
+export type NotificationKind =
+  | { kind: 'story'; id: PoolId; by: 'url' | 'slug' }
+  | { kind: 'elsewhere' }
+  | { kind: 'slugOnly' };
+
+export function notificationTarget(kind: NotificationKind): NotificationTarget {
+  switch (kind.kind) {
+    case 'story':
+      return kind.by === 'url'
+        ? { url: storyUrl(kind.id), slug: undefined }
+        : { url: undefined, slug: kind.id };
+    case 'elsewhere':
+      return { url: 'https://elsewhere.example/a-story', slug: undefined };
+    case 'slugOnly':
+      return { url: undefined, slug: 'no-such-story' };
+  }
+}
+
+type Sheet = 'dialog' | 'reader';
+
+interface Tap {
+  target: NotificationTarget;
+  /** Why the landing must give way: the reader went somewhere since the tap. */
+  moved?: string;
+  /** A later tap came; its own landing decides. */
+  superseded: boolean;
+}
+
+export type Harness = ReturnType<typeof createHarness>;
+
+export function createHarness(setup: WorldSetup) {
+  const clock = createClock(START);
+  const stored = initialStorage(setup);
+  const storage = createStorage(stored.values, stored.failing);
+  const site = createSite(clock);
+  const realStore = createFeedStore(storeDeps(storage.engine, clock, site.fetch));
+  const checkStore = createFeedStore(storeDeps(storage.reliable, clock, site.fetch));
+  const updates = createUpdateService();
+  const push = createPushService({
+    configured: setup.pushConfigured,
+    granted: setup.permission,
+    grantOnRequest: setup.grantOnRequest,
+  });
+  const violations: string[] = [];
+  const fail = (text: string) => violations.push(text);
+
+  let downloads = 0;
+  let lastAccepted: Feed | undefined;
+  const store = {
+    ...realStore,
+    fetchFeed(timeoutMs?: number) {
+      if (downloads > 0) fail('a second feed download started while one was in flight');
+      downloads += 1;
+      const download = realStore.fetchFeed(timeoutMs);
+      download.then(
+        (doc) => {
+          downloads -= 1;
+          lastAccepted = doc;
+        },
+        () => (downloads -= 1),
+      );
+      return download;
+    },
+  };
+
+  let posValue = 0;
+  const pos = {
+    get: () => posValue,
+    set: (value: number) => void (posValue = value),
+    stop: () => undefined,
+    animateTo: (value: number) => void (posValue = value),
+  };
+  let appStateListener: ((state: string) => void) | undefined;
+  let shares = 0;
+
+  const controller: RootController = createRootController({
+    store,
+    now: clock.now,
+    timers: clock.timers,
+    subscribeAppState(listener) {
+      appStateListener = listener;
+      return () => (appStateListener = undefined);
+    },
+    colorScheme: () => setup.scheme,
+    pos,
+    // Every other share sheet fails, at once or later.
+    share: () => {
+      shares += 1;
+      if (shares % 3 === 1) throw new Error('No share sheet');
+      return shares % 3 === 2 ? Promise.reject(new Error('Share failed')) : Promise.resolve({});
+    },
+    prefetch: (urls) =>
+      urls.length % 2 === 0 ? Promise.resolve(true) : Promise.reject(new Error('offline')),
+    push: push.service,
+    update: updates.service,
+  });
+  const snap = (): RootSnapshot => controller.getSnapshot();
+
+  // What the reader's own actions lead to: the screen, the section and the reader page never change
+  // otherwise, apart from a notification's landing.
+  const expected = {
+    mode: 'feed' as RootSnapshot['mode'],
+    section: 'all',
+    reader: undefined as string | undefined,
+    saved: undefined as string[] | undefined,
+    themeWritten: false,
+    answered: undefined as string | undefined,
+  };
+  const sheets: Sheet[] = [];
+  const taps = new Map<number, Tap>();
+  let tapCount = 0;
+  const landings: { tap: Tap; at: RootSnapshot }[] = [];
+  let promptsShown = 0;
+  let hintShown = false;
+  let shownBefore: string | undefined;
+
+  const errors = runningTestErrors();
+  const errorMark = errors?.length ?? 0;
+
+  const savedRowReadable = !storage.readsFail(SAVED_KEY) && !['junk', 'object'].includes(setup.saved);
+  const hintCount = parseHintCount(storage.readsFail(HINT_KEY) ? undefined : stored.values[HINT_KEY]);
+
+  let previous = snap();
+  controller.subscribe(() => {
+    const s = snap();
+    const opened = (was: unknown, is: unknown) => was === undefined && is !== undefined;
+    const closed = (was: unknown, is: unknown) => was !== undefined && is === undefined;
+    if (opened(previous.version, s.version)) {
+      if (s.updateStage !== undefined || s.updateError !== undefined) {
+        fail(`a new offer opened with stage ${s.updateStage} and error ${s.updateError}`);
+      }
+      sheets.push('dialog');
+    }
+    if (closed(previous.version, s.version)) sheets.splice(sheets.indexOf('dialog'), 1);
+    if (opened(previous.readerTarget, s.readerTarget)) sheets.push('reader');
+    if (closed(previous.readerTarget, s.readerTarget)) sheets.splice(sheets.indexOf('reader'), 1);
+    if (s.promptVisible && !previous.promptVisible) {
+      promptsShown += 1;
+      if (!setup.pushConfigured || setup.permission)
+        fail('the alerts prompt showed on a build that may not offer it');
+      if (setup.asked === 'later') fail('the alerts prompt showed though it had been answered');
+    }
+    if (s.hintVisible) hintShown = true;
+    if (s.ready && !previous.ready) expected.saved = ids(s.savedList);
+    previous = s;
+  });
+
+  function markMoved(reason: string): void {
+    taps.forEach((tap) => (tap.moved ??= reason));
+  }
+
+  function track(label: string, operation: Promise<unknown>): void {
+    operation.catch((error: unknown) => fail(`${label} rejected: ${describeError(error)}`));
+  }
+
+  function top(): Sheet | 'screen' {
+    return sheets[sheets.length - 1] ?? 'screen';
+  }
+
+  const shownId = () => snap().sectionStories[snap().cardIndex]?.id;
+
+  /** The reader's actions, each with what it does to the expected screen. */
+  const act = {
+    swipe(target: number) {
+      if (snap().hintVisible) controller.hideHint();
+      pos.set(target);
+      controller.setCardIndex(target);
+    },
+    selectSection(slug: string) {
+      if (slug !== snap().activeSection) {
+        expected.section = slug;
+        markMoved(`section ${slug}`);
+      }
+      controller.selectSection(slug);
+    },
+    stepSection(step: number) {
+      const before = snap().activeSection;
+      controller.stepSection(step);
+      if (snap().activeSection !== before) {
+        expected.section = snap().activeSection;
+        markMoved(`step to ${expected.section}`);
+      }
+    },
+    toggleMode(mode: 'saved' | 'info') {
+      expected.mode = expected.mode === mode ? 'feed' : mode;
+      markMoved(`mode ${expected.mode}`);
+      controller.toggleMode(mode);
+    },
+    showFeed() {
+      if (expected.mode !== 'feed') markMoved('mode feed');
+      expected.mode = 'feed';
+      controller.showFeed();
+    },
+    openStory(story: Story) {
+      if (typeof story.url === 'string' && story.url.startsWith('https://')) {
+        expected.reader = story.url;
+        markMoved('reader opened');
+      }
+      controller.openStory(story);
+    },
+    openUrl(url: string) {
+      expected.reader = url;
+      markMoved('reader opened');
+      controller.openUrl(url, 'Privacy');
+    },
+    closeReader() {
+      expected.reader = undefined;
+      markMoved('reader closed');
+      controller.closeReader();
+    },
+    toggleSaved(story: Story) {
+      const list = expected.saved ?? [];
+      expected.saved = list.includes(story.id) ? list.filter((id) => id !== story.id) : [story.id, ...list];
+      controller.toggleSaved(story);
+    },
+    toggleTheme() {
+      expected.themeWritten = true;
+      controller.toggleTheme();
+    },
+    answerPrompt(allow: boolean) {
+      expected.answered = allow ? 'allowed' : 'later';
+      track('answerPrompt', controller.answerPrompt(allow));
+    },
+    tap(target: NotificationTarget) {
+      taps.forEach((tap) => (tap.superseded = true));
+      markMoved('a later notification');
+      const tap: Tap = { target, superseded: false };
+      tapCount += 1;
+      const id = tapCount;
+      taps.set(id, tap);
+      expected.mode = 'feed';
+      expected.section = 'all';
+      expected.reader = undefined;
+      const landing = controller.openFromNotification(target);
+      track('openFromNotification', landing);
+      void landing.then(
+        () => {
+          taps.delete(id);
+          const at = snap();
+          landings.push({ tap, at });
+          if (!tap.moved && findStoryIndex(at.stories, target) < 0 && target.url !== undefined) {
+            expected.reader = target.url;
+          }
+        },
+        () => undefined,
+      );
+    },
+    /** The hardware back button, as the sheets and the screen take it. */
+    back(): 'busy' | 'dialog' | 'reader' | 'screen' | 'system' {
+      const where = top();
+      if (where === 'dialog') {
+        if (isUpdateBusy(snap().updateStage)) return 'busy';
+        controller.dismissUpdate();
+        return 'dialog';
+      }
+      if (where === 'reader') {
+        act.closeReader();
+        return 'reader';
+      }
+      const wasFeed = snap().mode === 'feed';
+      if (!wasFeed) {
+        markMoved('mode feed');
+        expected.mode = 'feed';
+      }
+      const used = controller.back();
+      if (used === wasFeed)
+        fail(`the back button was ${used ? 'taken' : 'left to the system'} on mode ${snap().mode}`);
+      return used ? 'screen' : 'system';
+    },
+  };
+
+  async function check(): Promise<void> {
+    const s = snap();
+    const taken = errors && errors.length > errorMark ? errors.splice(errorMark) : [];
+    taken.forEach((entry) => fail(`unhandled: ${describeError(entry)}`));
+
+    const n = s.sectionStories.length;
+    if (!Number.isInteger(s.cardIndex) || s.cardIndex < 0 || s.cardIndex > n) {
+      fail(`cardIndex ${s.cardIndex} outside 0…${n} of ${s.activeSection}`);
+    }
+    if (posValue !== s.cardIndex) fail(`pos ${posValue} does not rest on cardIndex ${s.cardIndex}`);
+
+    if (s.mode !== expected.mode) fail(`mode ${s.mode}, expected ${expected.mode}`);
+    if (s.activeSection !== expected.section)
+      fail(`section ${s.activeSection}, expected ${expected.section}`);
+    if (s.readerTarget?.url !== expected.reader)
+      fail(`reader on ${s.readerTarget?.url}, expected ${expected.reader}`);
+
+    for (const { tap, at } of landings.splice(0)) checkLanding(tap, at);
+
+    if (s.version !== undefined && updates.runs() === 0 && isUpdateBusy(s.updateStage)) {
+      fail(`the update dialog stays busy (${s.updateStage}) with no download running`);
+    }
+
+    if (expected.saved !== undefined) {
+      const shown = ids(s.savedList);
+      if (shown.join() !== expected.saved.join())
+        fail(`saved [${shown}] on screen, expected [${expected.saved}]`);
+      if (savedRowReadable) {
+        const row = ids((await checkStore.readSaved()).list);
+        if (row.join() !== shown.join()) fail(`saved [${row}] stored, [${shown}] on screen`);
+      } else if (storage.values.get(SAVED_KEY) !== stored.values[SAVED_KEY]) {
+        fail('an unreadable saved row was written over');
+      }
+    }
+
+    if (s.ready && (expected.themeWritten || !storage.readsFail(THEME_KEY))) {
+      const theme = await checkStore.loadThemePref();
+      if (theme !== s.themePref) fail(`theme ${theme} stored, ${s.themePref} shown`);
+    }
+    if (expected.answered !== undefined) {
+      const asked = await checkStore.getFlag('push.asked');
+      if (asked !== expected.answered) fail(`push.asked holds ${asked}, expected ${expected.answered}`);
+    }
+    if (promptsShown > 1) fail('the alerts prompt showed twice in one run');
+    const cache = storage.values.get(FEED_KEY);
+    const cacheWanted = lastAccepted ? JSON.stringify(lastAccepted) : stored.values[FEED_KEY];
+    if (cache !== cacheWanted) fail('the feed cache is not the last accepted document');
+  }
+
+  function checkLanding(tap: Tap, at: RootSnapshot): void {
+    if (tap.superseded && tap.moved === 'a later notification') return;
+    const found = findStoryIndex(at.stories, tap.target);
+    const name = tap.target.url ?? tap.target.slug;
+    if (!tap.moved) {
+      if (at.mode !== 'feed' || at.activeSection !== 'all')
+        fail(`the landing of ${name} left ${at.mode}/${at.activeSection}`);
+      if (found >= 0 && at.cardIndex !== found)
+        fail(`the landing of ${name} stands on ${at.cardIndex}, its story on ${found}`);
+      if (found >= 0 && at.readerTarget !== undefined)
+        fail(`the landing of ${name} opened the reader on a story in the feed`);
+      if (found < 0 && tap.target.url !== undefined && at.readerTarget?.url !== tap.target.url) {
+        fail(`the landing of ${name} did not open its address`);
+      }
+      return;
+    }
+    // The reader went elsewhere: the deck stays on the card they were on (or on the first one, where a
+    // refresh of theirs sent it).
+    const list = at.sectionStories;
+    if (shownBefore !== undefined && list.some((story) => story.id === shownBefore)) {
+      if (list[at.cardIndex]?.id !== shownBefore && at.cardIndex !== 0) {
+        fail(`the landing of ${name} moved the deck after the reader went elsewhere (${tap.moved})`);
+      }
+    }
+  }
+
+  return {
+    controller,
+    act,
+    clock,
+    site,
+    updates,
+    setup,
+    snap,
+    top,
+    shownId,
+    violations,
+    track,
+    /** A screen action runs, its promises settle, and every invariant is checked. */
+    async step(run: () => void | Promise<void>): Promise<void> {
+      shownBefore = shownId();
+      try {
+        const running = run();
+        shownBefore = shownId();
+        await running;
+      } catch (error) {
+        fail(`threw: ${describeError(error)}`);
+      }
+      await flush();
+      await check();
+      if (violations.length > 0) throw new Error(violations.join('\n'));
+    },
+    appState: (state: string) => appStateListener?.(state),
+    start() {
+      // The content area is measured as soon as the screen is drawn.
+      controller.setContentSize(360, 640);
+      controller.start();
+    },
+    /** Every answer comes in and every timer runs; then what must hold at rest. */
+    async settle(): Promise<void> {
+      for (let round = 0; round < 200; round++) {
+        await flush();
+        if (site.live() > 0) site.answer({ kind: 'same' });
+        else if (updates.checks() > 0) updates.answerCheck({ kind: 'none' });
+        else if (updates.runs() > 0) updates.finish();
+        else {
+          const next = clock.nextTimeout();
+          if (next === undefined) break;
+          await clock.advance(next - clock.now());
+        }
+      }
+      await this.step(() => undefined);
+      const s = snap();
+      if (downloads > 0 || clock.nextTimeout() !== undefined) fail('still busy after every answer and timer');
+      if (s.refreshBusy || s.pullRefreshing)
+        fail(`at rest refreshBusy ${s.refreshBusy}, pullRefreshing ${s.pullRefreshing}`);
+      if (hintShown !== hintCount < 3)
+        fail(`the hint ${hintShown ? 'showed' : 'did not show'} with a count of ${hintCount}`);
+      const hintFlag = await checkStore.getFlag('hint.launches');
+      if (hintCount < 3 && hintFlag !== String(hintCount + 1)) fail(`hint.launches holds ${hintFlag}`);
+      // Back from wherever the run ended: the feed within three presses, then the system's turn.
+      if (s.ready) {
+        for (let press = 0; press < 3 && act.back() !== 'system'; press++) await flush();
+        const end = snap();
+        if (end.mode !== 'feed' || end.readerTarget !== undefined || end.version !== undefined) {
+          fail(
+            `three presses of back left ${end.mode}, reader ${end.readerTarget?.url}, offer ${end.version?.versionCode}`,
+          );
+        } else if (act.back() !== 'system') fail('back on the feed was not left to the system');
+      }
+      await this.step(() => undefined);
+    },
+    dispose() {
+      controller.dispose();
+    },
+  };
+}
+
+function ids(list: readonly Story[]): string[] {
+  return list.map((story) => story.id);
+}
