@@ -27,7 +27,7 @@ it(
     await fc.assert(
       fc.asyncProperty(
         worldSetup,
-        fc.commands(rootCommands, { maxCommands: 40 }),
+        fc.commands(rootCommands, { maxCommands: 60, size: 'max' }),
         async (setup, commands) => {
           const h = createHarness(setup);
           try {

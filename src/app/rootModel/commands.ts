@@ -83,7 +83,7 @@ const describeTap = (kind: NotificationKind) =>
 /** Every action, the likelier ones listed more than once. */
 export const rootCommands: fc.Arbitrary<RootCommand>[] = [
   // The deck.
-  ...[1, 2, 3].map(() =>
+  ...[1, 2, 3, 4, 5].map(() =>
     fc.constantFrom(1, -1).map((step) =>
       command(
         `swipe ${step > 0 ? 'up' : 'down'}`,
@@ -238,11 +238,13 @@ export const rootCommands: fc.Arbitrary<RootCommand>[] = [
       ),
     ),
   ),
-  checkAnswer.map((answer) =>
-    command(
-      `update check finds ${answer.kind === 'release' ? `release ${answer.versionCode}` : answer.kind}`,
-      (h) => h.updates.checks() > 0,
-      (h) => h.updates.answerCheck(answer),
+  ...[1, 2].map(() =>
+    checkAnswer.map((answer) =>
+      command(
+        `update check finds ${answer.kind === 'release' ? `release ${answer.versionCode}` : answer.kind}`,
+        (h) => h.updates.checks() > 0,
+        (h) => h.updates.answerCheck(answer),
+      ),
     ),
   ),
   fc

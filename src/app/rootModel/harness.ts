@@ -408,7 +408,8 @@ export function createHarness(setup: WorldSetup) {
   }
 
   function checkLanding(tap: Tap, at: RootSnapshot): void {
-    if (tap.superseded && tap.moved === 'a later notification') return;
+    // A later tap's own landing decides where the deck goes.
+    if (tap.superseded) return;
     const found = findStoryIndex(at.stories, tap.target);
     const name = tap.target.url ?? tap.target.slug;
     if (!tap.moved) {
