@@ -9,7 +9,8 @@ export interface FeedDeckActions {
   /** The pull at the first card, and the error panel's "Try again". */
   onPull(): void;
   hideHint(): void;
-  onSectionStep(step: number): void;
+  /** A committed sideways swipe, from the section at `fromTab`. */
+  onSectionStep(step: number, fromTab: number): void;
   onOpen(story: Story): void;
   onOpenUrl(url: string): void;
   onToggleSave(story: Story): void;
@@ -23,7 +24,7 @@ export function feedDeckActions(controller: RootController): FeedDeckActions {
     onIndex: (target) => controller.setCardIndex(target),
     onPull: () => void controller.pullRefresh(),
     hideHint: () => controller.hideHint(),
-    onSectionStep: (step) => controller.stepSection(step),
+    onSectionStep: (step, fromTab) => controller.stepSection(step, fromTab),
     onOpen: (story) => controller.openStory(story),
     onOpenUrl: (url) => controller.openUrl(url),
     onToggleSave: (story) => controller.toggleSaved(story),

@@ -11,8 +11,9 @@ export const EASE = Easing.out(Easing.cubic);
 
 /**
  * The settle spring that brings `pos` to rest on a card, and a cancelled section drag's `tx` back to 0:
- * mass 1, critically damped. Each release adds its own start velocity; the deck clamps the output itself
- * (see `settleSpring` in deckGesture.ts), so the spring's own overshoot clamping stays off.
+ * mass 1, critically damped. Each release adds its own start velocity; the deck holds the output between
+ * the start and the target and ends the settle when the target is reached (see `settleSpring` in
+ * deckGesture.ts), so the spring's own overshoot clamping stays off.
  */
 export const SETTLE_SPRING = Object.freeze({
   mass: 1,

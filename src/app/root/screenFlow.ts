@@ -14,7 +14,11 @@ export const LOGO_DOUBLE_TAP_MS = 320;
 
 export interface ScreenFlow {
   selectSection(slug: string): void;
-  stepSection(step: number): void;
+  /**
+   * The deck's sideways swipe, `step` places on from the section at `fromTab`; a step posted from a section
+   * that is no longer the active one (a tab tap got there first) is dropped.
+   */
+  stepSection(step: number, fromTab: number): void;
   setContentSize(width: number, height: number): void;
   /** The Saved and About buttons: that screen, or back to the feed when it is already showing. */
   toggleMode(mode: Exclude<ScreenMode, 'feed'>): void;
@@ -55,8 +59,10 @@ export function createScreenFlow(
 
   return {
     selectSection,
-    stepSection(step) {
-      const target = SECTIONS[sectionIndex(store.state.activeSection) + step];
+    stepSection(step, fromTab) {
+      const tab = sectionIndex(store.state.activeSection);
+      if (fromTab !== tab) return;
+      const target = SECTIONS[tab + step];
       if (target) selectSection(target.slug);
     },
     setContentSize(width, height) {
