@@ -14,6 +14,7 @@ const worldSetup: fc.Arbitrary<WorldSetup> = fc.record({
   permission: fc.boolean(),
   grantOnRequest: fc.boolean(),
   scheme: fc.constantFrom('light', 'dark', null),
+  readMs: fc.constantFrom(0, 40),
 });
 
 const fuzz = process.env.QM_FUZZ_RUNS !== undefined;

@@ -82,27 +82,38 @@ const describeTap = (kind: NotificationKind) =>
 
 /** Every action, the likelier ones listed more than once. */
 export const rootCommands: fc.Arbitrary<RootCommand>[] = [
-  // The deck.
+  // The deck; a swipe's report may run after other actions, as it is posted from the animation thread.
   ...[1, 2, 3, 4, 5].map(() =>
-    fc.constantFrom(1, -1).map((step) =>
+    fc.tuple(fc.constantFrom(1, -1), fc.boolean()).map(([step, late]) =>
       command(
-        `swipe ${step > 0 ? 'up' : 'down'}`,
+        `swipe ${step > 0 ? 'up' : 'down'}${late ? ', its report late' : ''}`,
         (h) => {
           const target = h.snap().cardIndex + step;
-          return deckShown(h) && target >= 0 && target <= h.snap().sectionStories.length;
+          return deckShown(h) && !h.deckMoving() && target >= 0 && target <= h.snap().sectionStories.length;
         },
-        (h) => h.act.swipe(h.snap().cardIndex + step),
+        (h) => h.act.swipe(h.snap().cardIndex + step, late),
+      ),
+    ),
+  ),
+  ...[1, 2].map(() =>
+    fc.constant(
+      command(
+        'deck report runs',
+        (h) => h.posted() > 0,
+        (h) => h.act.deliver(),
       ),
     ),
   ),
   fc
     .constantFrom(...SECTIONS.map((section) => section.slug))
     .map((slug) => command(`tab ${slug}`, feedScreen, (h) => h.act.selectSection(slug))),
-  fc
-    .constantFrom(1, -1)
-    .map((step) =>
-      command(`sideways ${step > 0 ? 'next' : 'previous'}`, deckArea, (h) => h.act.stepSection(step)),
+  fc.tuple(fc.constantFrom(1, -1), fc.boolean()).map(([step, late]) =>
+    command(
+      `sideways ${step > 0 ? 'next' : 'previous'}${late ? ', its step late' : ''}`,
+      (h) => deckArea(h) && !h.deckMoving(),
+      (h) => h.act.stepSection(step, late),
     ),
+  ),
   fc
     .tuple(fc.double({ min: 0, max: 1, noNaN: true }), fc.boolean())
     .map(([at, animate]) =>
@@ -113,7 +124,7 @@ export const rootCommands: fc.Arbitrary<RootCommand>[] = [
   fc.constant(
     command(
       'pull',
-      (h) => deckShown(h) && h.snap().cardIndex === 0,
+      (h) => deckShown(h) && !h.deckMoving() && h.snap().cardIndex === 0,
       (h) => h.track('pull', h.controller.pullRefresh()),
     ),
   ),

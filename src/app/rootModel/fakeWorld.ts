@@ -78,15 +78,23 @@ export function createClock(start: number): VirtualClock {
   };
 }
 
-/** A storage engine over a map; reads of the keys in `failingReads` fail, writes always land. */
-export function createStorage(initial: Record<string, string>, failingReads: readonly string[]) {
+/** A storage engine over a map; reads take `readMs` and those of `failingReads` fail; writes always land. */
+export function createStorage(
+  initial: Record<string, string>,
+  failingReads: readonly string[],
+  clock: VirtualClock,
+  readMs: number,
+) {
   const values = new Map(Object.entries(initial));
   const failing = new Set(failingReads);
+  const later = () =>
+    readMs > 0 ? new Promise<void>((resolve) => clock.timers.setTimeout(resolve, readMs)) : Promise.resolve();
   const engine: KeyValueStorage = {
-    getItem: (key) =>
-      failing.has(key)
-        ? Promise.reject(new Error('Storage read failed'))
-        : Promise.resolve(values.get(key) ?? null),
+    getItem: async (key) => {
+      await later();
+      if (failing.has(key)) throw new Error('Storage read failed');
+      return values.get(key) ?? null;
+    },
     setItem: async (key, value) => void values.set(key, value),
   };
   // What a check reads: the stored text itself, never through the failing reads.

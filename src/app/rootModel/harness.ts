@@ -5,6 +5,8 @@ import { mergeFeed } from '../../feed/mergeFeed';
 import { findStoryIndex } from '../../feed/notificationRules';
 import type { Feed, NotificationTarget, Story } from '../../feed/types';
 import { isUpdateBusy } from '../../feed/updateDialogRules';
+import { SECTIONS } from '../../cards/theme';
+import { sectionIndex } from '../deckFigures';
 import { parseHintCount } from '../root/lifecycleFlow';
 import { createRootController, type RootController, type RootSnapshot } from '../rootController';
 import {
@@ -33,6 +35,8 @@ export interface WorldSetup {
   permission: boolean;
   grantOnRequest: boolean;
   scheme: 'light' | 'dark' | null;
+  /** How long each storage read takes, so that the start-up load can be overtaken. */
+  readMs: number;
 }
 
 const HINT_KEY = 'qm.hint.launches';
@@ -120,7 +124,7 @@ export type Harness = ReturnType<typeof createHarness>;
 export function createHarness(setup: WorldSetup) {
   const clock = createClock(START);
   const stored = initialStorage(setup);
-  const storage = createStorage(stored.values, stored.failing);
+  const storage = createStorage(stored.values, stored.failing, clock, setup.readMs);
   const site = createSite(clock);
   const realStore = createFeedStore(storeDeps(storage.engine, clock, site.fetch));
   const checkStore = createFeedStore(storeDeps(storage.reliable, clock, site.fetch));
@@ -152,13 +156,38 @@ export function createHarness(setup: WorldSetup) {
     },
   };
 
+  // The deck position: a jump sets it, an animated jump moves it over time (cubic ease-out, as on screen).
   let posValue = 0;
-  const pos = {
-    get: () => posValue,
-    set: (value: number) => void (posValue = value),
-    stop: () => undefined,
-    animateTo: (value: number) => void (posValue = value),
+  let animation: { from: number; to: number; at: number; ms: number; timer: unknown } | undefined;
+  const animatedValue = () => {
+    if (!animation) return posValue;
+    const t = Math.min(1, (clock.now() - animation.at) / animation.ms);
+    return animation.from + (animation.to - animation.from) * (1 - (1 - t) ** 3);
   };
+  const stopAnimation = () => {
+    if (!animation) return;
+    posValue = animatedValue();
+    clock.timers.clearTimeout(animation.timer);
+    animation = undefined;
+  };
+  const pos = {
+    get: animatedValue,
+    set(value: number) {
+      stopAnimation();
+      posValue = value;
+    },
+    stop: stopAnimation,
+    animateTo(value: number, ms: number) {
+      stopAnimation();
+      const timer = clock.timers.setTimeout(() => {
+        posValue = value;
+        animation = undefined;
+      }, ms);
+      animation = { from: posValue, to: value, at: clock.now(), ms, timer };
+    },
+  };
+  // The deck's calls posted from the animation thread, not yet run on the main thread.
+  const posted: { label: string; run: () => void }[] = [];
   let appStateListener: ((state: string) => void) | undefined;
   let shares = 0;
 
@@ -250,10 +279,13 @@ export function createHarness(setup: WorldSetup) {
 
   /** The reader's actions, each with what it does to the expected screen. */
   const act = {
-    swipe(target: number) {
+    /** A swipe that settles on `target`; its report runs now, or later when `late`. */
+    swipe(target: number, late: boolean) {
       if (snap().hintVisible) controller.hideHint();
       pos.set(target);
-      controller.setCardIndex(target);
+      const report = () => controller.setCardIndex(target);
+      if (late) posted.push({ label: `report of card ${target}`, run: report });
+      else report();
     },
     selectSection(slug: string) {
       if (slug !== snap().activeSection) {
@@ -262,13 +294,25 @@ export function createHarness(setup: WorldSetup) {
       }
       controller.selectSection(slug);
     },
-    stepSection(step: number) {
-      const before = snap().activeSection;
-      controller.stepSection(step);
-      if (snap().activeSection !== before) {
-        expected.section = snap().activeSection;
-        markMoved(`step to ${expected.section}`);
-      }
+    /** A committed sideways swipe; its step runs now, or later when `late`. */
+    stepSection(step: number, late: boolean) {
+      const fromTab = sectionIndex(snap().activeSection);
+      const report = () => {
+        const before = snap().activeSection;
+        controller.stepSection(step, fromTab);
+        // Taken only from the section it was swiped in: a tab tap that came first wins.
+        const wanted = sectionIndex(before) === fromTab ? (SECTIONS[fromTab + step]?.slug ?? before) : before;
+        if (wanted !== before) {
+          expected.section = wanted;
+          markMoved(`step to ${wanted}`);
+        }
+      };
+      if (late) posted.push({ label: `section step ${step} from ${SECTIONS[fromTab]?.slug}`, run: report });
+      else report();
+    },
+    /** The oldest of the deck's posted calls runs. */
+    deliver() {
+      posted.shift()?.run();
     },
     toggleMode(mode: 'saved' | 'info') {
       expected.mode = expected.mode === mode ? 'feed' : mode;
@@ -367,7 +411,9 @@ export function createHarness(setup: WorldSetup) {
     if (!Number.isInteger(s.cardIndex) || s.cardIndex < 0 || s.cardIndex > n) {
       fail(`cardIndex ${s.cardIndex} outside 0…${n} of ${s.activeSection}`);
     }
-    if (posValue !== s.cardIndex) fail(`pos ${posValue} does not rest on cardIndex ${s.cardIndex}`);
+    if (posted.length === 0 && !animation && posValue !== s.cardIndex) {
+      fail(`pos ${posValue} does not rest on cardIndex ${s.cardIndex}`);
+    }
 
     if (s.mode !== expected.mode) fail(`mode ${s.mode}, expected ${expected.mode}`);
     if (s.activeSection !== expected.section)
@@ -446,6 +492,9 @@ export function createHarness(setup: WorldSetup) {
     shownId,
     violations,
     track,
+    /** The deck's posted calls wait, or an animated jump runs: the deck is between two cards. */
+    deckMoving: () => posted.length > 0 || animation !== undefined,
+    posted: () => posted.length,
     /** A screen action runs, its promises settle, and every invariant is checked. */
     async step(run: () => void | Promise<void>): Promise<void> {
       shownBefore = shownId();
@@ -470,7 +519,8 @@ export function createHarness(setup: WorldSetup) {
     async settle(): Promise<void> {
       for (let round = 0; round < 200; round++) {
         await flush();
-        if (site.live() > 0) site.answer({ kind: 'same' });
+        if (posted.length > 0) act.deliver();
+        else if (site.live() > 0) site.answer({ kind: 'same' });
         else if (updates.checks() > 0) updates.answerCheck({ kind: 'none' });
         else if (updates.runs() > 0) updates.finish();
         else {
@@ -481,7 +531,8 @@ export function createHarness(setup: WorldSetup) {
       }
       await this.step(() => undefined);
       const s = snap();
-      if (downloads > 0 || clock.nextTimeout() !== undefined) fail('still busy after every answer and timer');
+      if (downloads > 0 || posted.length > 0 || clock.nextTimeout() !== undefined)
+        fail('still busy after every answer and timer');
       if (s.refreshBusy || s.pullRefreshing)
         fail(`at rest refreshBusy ${s.refreshBusy}, pullRefreshing ${s.pullRefreshing}`);
       if (hintShown !== hintCount < 3)
