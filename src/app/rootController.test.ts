@@ -596,6 +596,19 @@ describe('reports of the deck that a jump of the root overtakes', () => {
     },
   );
 
+  it('keeps the deck within the list when a refresh emptied the section before the report ran', async () => {
+    const h = await launched({ cached: makeFeed(['a', 'b'], { a: 'news', b: 'sports' }) });
+    h.controller.selectSection('news');
+    h.answer(makeFeed(['b', 'c'], { b: 'sports', c: 'sports' }));
+    const refreshed = h.controller.refresh('pull');
+    // Settled on the end slot after the one news story; the report runs after the download has landed.
+    h.pos.rest(1);
+    await Promise.all([refreshed, wait(1000)]);
+    h.controller.setCardIndex(1);
+    expect(h.state().sectionStories).toHaveLength(0);
+    expect([h.state().cardIndex, h.pos.get()]).toEqual([0, 0]);
+  });
+
   it('takes the report of a settle that the next drag cut short', async () => {
     const h = await launched({ cached: makeFeed(range('s', 9)) });
     h.settle(3);
@@ -1077,6 +1090,22 @@ describe('opening a tapped notification', () => {
       'a story opened in the reader',
       (h) => h.controller.openUrl(`${SITE}/news/s2`),
       { readerTarget: { url: `${SITE}/news/s2`, title: undefined, source: undefined } },
+    ],
+    [
+      'a visit to About and back',
+      (h) => {
+        h.controller.toggleMode('info');
+        h.controller.showFeed();
+      },
+      { mode: 'feed', activeSection: 'all', readerTarget: undefined },
+    ],
+    [
+      'a story opened and closed in the reader',
+      (h) => {
+        h.controller.openUrl(`${SITE}/news/s2`);
+        h.controller.closeReader();
+      },
+      { readerTarget: undefined },
     ],
   ])('gives way to %s during its refresh', async (_name, away, after) => {
     const h = await launched({ answer: makeFeed(range('s', 9), { s2: 'sports', s3: 'sports', s4: 'news' }) });

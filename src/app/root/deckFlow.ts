@@ -62,7 +62,11 @@ export function createDeckFlow(store: RootStore, pos: DeckPosition): DeckFlow {
       resetPending = true;
     },
     settledOn(index) {
-      if (Math.abs(pos.get() - index) < 1) store.commit({ cardIndex: index });
+      if (Math.abs(pos.get() - index) >= 1) return;
+      // A refresh that landed while the report was on its way may have left fewer cards than that.
+      const end = store.snapshot.sectionStories.length;
+      if (index > end) jumpTo(end);
+      else store.commit({ cardIndex: index });
     },
   };
 }

@@ -32,8 +32,11 @@ const feedScreen = (h: Harness) => screen(h) && h.snap().mode === 'feed';
 const deckArea = (h: Harness) =>
   feedScreen(h) && h.snap().feed !== undefined && h.snap().contentSize.height > 0;
 const deckShown = (h: Harness) => deckArea(h) && h.snap().sectionStories.length > 0;
-const onStory = (h: Harness) => deckShown(h) && h.snap().cardIndex < h.snap().sectionStories.length;
-const onEndCard = (h: Harness) => deckShown(h) && h.snap().cardIndex === h.snap().sectionStories.length;
+// A card's buttons are pressed on a deck at rest.
+const onStory = (h: Harness) =>
+  deckShown(h) && !h.deckMoving() && h.snap().cardIndex < h.snap().sectionStories.length;
+const onEndCard = (h: Harness) =>
+  deckShown(h) && !h.deckMoving() && h.snap().cardIndex === h.snap().sectionStories.length;
 const dialogFree = (h: Harness) => h.top() === 'dialog' && !isUpdateBusy(h.snap().updateStage);
 const story = (h: Harness) => h.snap().sectionStories[h.snap().cardIndex]!;
 const savedRow = (h: Harness, i: number) => h.snap().savedList[i % h.snap().savedList.length]!;
