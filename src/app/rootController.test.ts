@@ -609,6 +609,19 @@ describe('reports of the deck that a jump of the root overtakes', () => {
     expect([h.state().cardIndex, h.pos.get()]).toEqual([0, 0]);
   });
 
+  it('jumps at once when the wordmark refresh ends between a settle and its report', async () => {
+    const h = await launched({ cached: makeFeed(range('s', 6)) });
+    h.answer(makeFeed(range('s', 6)));
+    const refreshed = h.controller.refresh('logo');
+    await wait(649);
+    // Settled on card 1 from card 0; the refresh's jump to the first card runs before the report.
+    h.pos.rest(1);
+    await Promise.all([refreshed, wait(1)]);
+    h.controller.setCardIndex(1);
+    expect(h.takeMoves()).toEqual(['set 0']);
+    expect([h.state().cardIndex, h.pos.get()]).toEqual([0, 0]);
+  });
+
   it('takes the report of a settle that the next drag cut short', async () => {
     const h = await launched({ cached: makeFeed(range('s', 9)) });
     h.settle(3);

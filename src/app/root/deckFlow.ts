@@ -24,8 +24,12 @@ export function createDeckFlow(store: RootStore, pos: DeckPosition): DeckFlow {
   let lastSection = store.state.activeSection;
 
   function jumpTo(index: number, animate = false): void {
+    // Animated only from a deck at rest on its card. Between a settle and its report the deck stands on
+    // another card, whose report would be taken at the start of the animation and then left behind by it.
+    const atRest = pos.get() === store.state.cardIndex;
     pos.stop();
-    if (animate && Math.abs(store.state.cardIndex - index) <= 1) pos.animateTo(index, JUMP_ANIMATION_MS);
+    if (animate && atRest && Math.abs(store.state.cardIndex - index) <= 1)
+      pos.animateTo(index, JUMP_ANIMATION_MS);
     else pos.set(index);
     store.commit({ cardIndex: index });
   }
