@@ -1279,6 +1279,62 @@ describe('update offers', () => {
     expect(h.update.downloadAndInstall).toHaveBeenCalledTimes(2);
   });
 
+  /** A download that reports and ends when the test says. */
+  function heldDownload(h: Harness) {
+    const run = { report: (_stage: UpdateStage, _fraction: number) => {}, fail: (_error: Error) => {} };
+    h.update.downloadAndInstall.mockImplementationOnce(
+      (_version, onProgress) =>
+        new Promise<void>((_resolve, reject) => {
+          run.report = onProgress;
+          run.fail = reject;
+        }),
+    );
+    return run;
+  }
+
+  /** A return from the background long enough for the daily check, which finds `found`. */
+  async function longReturn(h: Harness, found: AppVersion) {
+    h.update.checkForUpdate.mockResolvedValueOnce(found);
+    h.answer(makeFeed(range('s', 5)));
+    h.appState('background');
+    await wait(6 * MINUTE);
+    h.appState('active');
+    await wait(1000);
+  }
+
+  it('follows its run to the end when a return from the background finds the same release again', async () => {
+    const h = await launched({ offer });
+    const run = heldDownload(h);
+    void h.controller.installUpdate();
+    run.report('downloading', 0.3);
+    // The check parses the manifest anew: the same release in a new record.
+    await longReturn(h, { ...offer });
+    expect(h.state().version).toBe(offer);
+    run.report('downloading', 0.8);
+    expect([h.state().updateStage, h.state().updateProgress]).toEqual(['downloading', 0.8]);
+    run.fail(new Error('Download was interrupted.'));
+    await flush();
+    expect([h.state().updateStage, h.state().updateError]).toEqual([undefined, 'Download was interrupted.']);
+  });
+
+  it('leaves nothing of a run put off with "Later" on the next offer', async () => {
+    const h = await launched({ offer });
+    const run = heldDownload(h);
+    void h.controller.installUpdate();
+    run.report('downloading', 0.5);
+    h.controller.dismissUpdate();
+    // The next offer is of the same release; only then does the old run report and fail.
+    await longReturn(h, offer);
+    expect(h.state().version).toBe(offer);
+    run.report('verifying', 1);
+    run.fail(new Error('Download was interrupted.'));
+    await flush();
+    expect([h.state().updateStage, h.state().updateError]).toEqual([undefined, undefined]);
+    // And the new offer's button starts a download of its own.
+    await h.controller.installUpdate();
+    expect(h.update.downloadAndInstall).toHaveBeenCalledTimes(2);
+  });
+
   it('does nothing without an offer, and starts no second download while one runs', async () => {
     const h = await launched();
     await h.controller.installUpdate();
