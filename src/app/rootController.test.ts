@@ -55,24 +55,51 @@ function deferred<T>(): Deferred<T> {
 
 type Answer = Feed | Error;
 
-function fakePos(): DeckPosition & { moves: string[]; rest(value: number): void } {
+function fakePos(): DeckPosition & {
+  moves: string[];
+  rest(value: number): void;
+  holdAnimations(): void;
+  endAnimation(): void;
+} {
   let value = 0;
   const moves: string[] = [];
+  // Animations end at once unless held; a held one runs until `endAnimation` or the next move.
+  let hold = false;
+  let running: { to: number; onEnd: () => void } | undefined;
+  const stopRunning = () => {
+    const ended = running;
+    running = undefined;
+    ended?.onEnd();
+  };
   return {
     moves,
     /** The deck's own write at the end of a swipe: not a move of the root's. */
     rest(v) {
       value = v;
     },
+    holdAnimations: () => void (hold = true),
+    endAnimation() {
+      if (running) value = running.to;
+      stopRunning();
+    },
     get: () => value,
     set(v) {
+      stopRunning();
       value = v;
       moves.push(`set ${v}`);
     },
-    stop: () => moves.push('stop'),
-    animateTo(v, ms) {
-      value = v;
+    stop() {
+      stopRunning();
+      moves.push('stop');
+    },
+    animateTo(v, ms, onEnd) {
       moves.push(`animate ${v} over ${ms}`);
+      if (hold) {
+        running = { to: v, onEnd };
+        return;
+      }
+      value = v;
+      onEnd();
     },
   };
 }
@@ -609,17 +636,21 @@ describe('reports of the deck that a jump of the root overtakes', () => {
     expect([h.state().cardIndex, h.pos.get()]).toEqual([0, 0]);
   });
 
-  it('jumps at once when the wordmark refresh ends between a settle and its report', async () => {
+  it('drops a report that the animated jump of the wordmark refresh overtook, and takes the next one', async () => {
     const h = await launched({ cached: makeFeed(range('s', 6)) });
+    h.pos.holdAnimations();
     h.answer(makeFeed(range('s', 6)));
     const refreshed = h.controller.refresh('logo');
     await wait(649);
-    // Settled on card 1 from card 0; the refresh's jump to the first card runs before the report.
+    // Settled on card 1 from card 0; the refresh's jump back to the first card runs before the report.
     h.pos.rest(1);
     await Promise.all([refreshed, wait(1)]);
+    expect(h.takeMoves()).toEqual(['animate 0 over 260']);
     h.controller.setCardIndex(1);
-    expect(h.takeMoves()).toEqual(['set 0']);
+    h.pos.endAnimation();
     expect([h.state().cardIndex, h.pos.get()]).toEqual([0, 0]);
+    h.settle(1);
+    expect(h.state().cardIndex).toBe(1);
   });
 
   it('takes the report of a settle that the next drag cut short', async () => {

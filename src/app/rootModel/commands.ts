@@ -172,7 +172,7 @@ export const rootCommands: fc.Arbitrary<RootCommand>[] = [
     command(
       'About check for updates',
       (h) => screen(h) && h.snap().mode === 'info',
-      (h) => h.track('checkAgain', h.controller.checkAgain()),
+      (h) => h.act.checkAgain(),
     ),
   ),
   fc.constant(
@@ -209,9 +209,7 @@ export const rootCommands: fc.Arbitrary<RootCommand>[] = [
     ),
   ),
   // The update dialog.
-  fc.constant(
-    command('dialog Update', dialogFree, (h) => h.track('installUpdate', h.controller.installUpdate())),
-  ),
+  fc.constant(command('dialog Update', dialogFree, (h) => h.act.install())),
   fc.constant(command('dialog Later', dialogFree, (h) => h.controller.dismissUpdate())),
   // The system and the network.
   ...[1, 2].map(() =>
@@ -227,11 +225,7 @@ export const rootCommands: fc.Arbitrary<RootCommand>[] = [
     command(
       `away ${ms / 60000} min`,
       () => true,
-      async (h) => {
-        h.appState('background');
-        await h.clock.advance(ms);
-        h.appState('active');
-      },
+      (h) => h.act.away(ms),
     ),
   ),
   ...[1, 2].map(() =>

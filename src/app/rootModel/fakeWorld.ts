@@ -230,6 +230,8 @@ export function release(versionCode: number): AppVersion {
 export type CheckAnswer = { kind: 'none' } | { kind: 'release'; versionCode: number } | { kind: 'again' };
 
 interface Run {
+  /** The dialog showing when the run started. */
+  dialog: number;
   version: AppVersion;
   onProgress(stage: UpdateStage, fraction: number): void;
   resolve(): void;
@@ -237,18 +239,29 @@ interface Run {
 }
 
 /** The update service: each check and each package run waits until the test answers it. */
-export function createUpdateService() {
+export function createUpdateService(dialog: () => number) {
   const checks: ((version: AppVersion | undefined) => void)[] = [];
   const runs: Run[] = [];
   let lastOffered: AppVersion | undefined;
+  // Whether each check was forced.
+  const calls: boolean[] = [];
   return {
+    calls,
     service: {
-      checkForUpdate: () => new Promise<AppVersion | undefined>((resolve) => checks.push(resolve)),
+      checkForUpdate: (force?: boolean) => {
+        calls.push(force === true);
+        return new Promise<AppVersion | undefined>((resolve) => checks.push(resolve));
+      },
+      // As on the device, the run reports its download at once, before anything is awaited.
       downloadAndInstall: (version: AppVersion, onProgress: Run['onProgress']) =>
-        new Promise<void>((resolve, reject) => runs.push({ version, onProgress, resolve, reject })),
+        new Promise<void>((resolve, reject) => {
+          runs.push({ dialog: dialog(), version, onProgress, resolve, reject });
+          onProgress('downloading', 0);
+        }),
     },
     checks: () => checks.length,
     runs: () => runs.length,
+    runDialogs: () => runs.map((run) => run.dialog),
     answerCheck(answer: CheckAnswer): void {
       const resolve = checks.shift();
       if (!resolve) return;

@@ -7,7 +7,7 @@ import type { Feed, NotificationTarget, Story } from '../../feed/types';
 import { isUpdateBusy } from '../../feed/updateDialogRules';
 import { SECTIONS } from '../../cards/theme';
 import { sectionIndex } from '../deckFigures';
-import { parseHintCount } from '../root/lifecycleFlow';
+import { CLOCK_MS, parseHintCount } from '../root/lifecycleFlow';
 import { createRootController, type RootController, type RootSnapshot } from '../rootController';
 import {
   createClock,
@@ -23,6 +23,7 @@ import {
 } from './fakeWorld';
 
 export const START = new Date('2024-03-05T12:00:00Z').getTime();
+const FAILED_TEXT = "Couldn't refresh. Check your connection.";
 
 /** What storage holds at launch, and what the build and the system say. */
 export interface WorldSetup {
@@ -128,7 +129,9 @@ export function createHarness(setup: WorldSetup) {
   const site = createSite(clock);
   const realStore = createFeedStore(storeDeps(storage.engine, clock, site.fetch));
   const checkStore = createFeedStore(storeDeps(storage.reliable, clock, site.fetch));
-  const updates = createUpdateService();
+  // Each opening of the update dialog counts one.
+  let dialogs = 0;
+  const updates = createUpdateService(() => dialogs);
   const push = createPushService({
     configured: setup.pushConfigured,
     granted: setup.permission,
@@ -138,19 +141,26 @@ export function createHarness(setup: WorldSetup) {
   const fail = (text: string) => violations.push(text);
 
   let downloads = 0;
+  let downloadsStarted = 0;
   let lastAccepted: Feed | undefined;
+  let lastOutcome: 'ok' | 'failed' | undefined;
   const store = {
     ...realStore,
     fetchFeed(timeoutMs?: number) {
       if (downloads > 0) fail('a second feed download started while one was in flight');
       downloads += 1;
+      downloadsStarted += 1;
       const download = realStore.fetchFeed(timeoutMs);
       download.then(
         (doc) => {
           downloads -= 1;
           lastAccepted = doc;
+          lastOutcome = 'ok';
         },
-        () => (downloads -= 1),
+        () => {
+          downloads -= 1;
+          lastOutcome = 'failed';
+        },
       );
       return download;
     },
@@ -158,36 +168,37 @@ export function createHarness(setup: WorldSetup) {
 
   // The deck position: a jump sets it, an animated jump moves it over time (cubic ease-out, as on screen).
   let posValue = 0;
-  let animation: { from: number; to: number; at: number; ms: number; timer: unknown } | undefined;
+  let animation:
+    | { from: number; to: number; at: number; ms: number; timer: unknown; onEnd: () => void }
+    | undefined;
+  // The deck's calls posted from the animation thread, not yet run on the main thread; the end of an
+  // animated jump is posted among them.
+  const posted: { label: string; run: () => void }[] = [];
   const animatedValue = () => {
     if (!animation) return posValue;
     const t = Math.min(1, (clock.now() - animation.at) / animation.ms);
     return animation.from + (animation.to - animation.from) * (1 - (1 - t) ** 3);
   };
-  const stopAnimation = () => {
+  const endAnimation = (value: number) => {
     if (!animation) return;
-    posValue = animatedValue();
+    posValue = value;
     clock.timers.clearTimeout(animation.timer);
+    posted.push({ label: 'end of an animated jump', run: animation.onEnd });
     animation = undefined;
   };
   const pos = {
     get: animatedValue,
     set(value: number) {
-      stopAnimation();
+      endAnimation(animatedValue());
       posValue = value;
     },
-    stop: stopAnimation,
-    animateTo(value: number, ms: number) {
-      stopAnimation();
-      const timer = clock.timers.setTimeout(() => {
-        posValue = value;
-        animation = undefined;
-      }, ms);
-      animation = { from: posValue, to: value, at: clock.now(), ms, timer };
+    stop: () => endAnimation(animatedValue()),
+    animateTo(value: number, ms: number, onEnd: () => void) {
+      endAnimation(animatedValue());
+      const timer = clock.timers.setTimeout(() => endAnimation(value), ms);
+      animation = { from: posValue, to: value, at: clock.now(), ms, timer, onEnd };
     },
   };
-  // The deck's calls posted from the animation thread, not yet run on the main thread.
-  const posted: { label: string; run: () => void }[] = [];
   let appStateListener: ((state: string) => void) | undefined;
   let shares = 0;
 
@@ -229,6 +240,9 @@ export function createHarness(setup: WorldSetup) {
   let tapCount = 0;
   const landings: { tap: Tap; at: RootSnapshot }[] = [];
   let promptsShown = 0;
+  let furthest = 0;
+  let resumes = 0;
+  let aboutChecks = 0;
   let hintShown = false;
   let shownBefore: string | undefined;
 
@@ -248,17 +262,27 @@ export function createHarness(setup: WorldSetup) {
         fail(`a new offer opened with stage ${s.updateStage} and error ${s.updateError}`);
       }
       sheets.push('dialog');
+      dialogs += 1;
     }
     if (closed(previous.version, s.version)) sheets.splice(sheets.indexOf('dialog'), 1);
     if (opened(previous.readerTarget, s.readerTarget)) sheets.push('reader');
     if (closed(previous.readerTarget, s.readerTarget)) sheets.splice(sheets.indexOf('reader'), 1);
     if (s.promptVisible && !previous.promptVisible) {
       promptsShown += 1;
+      if (furthest < 1) fail('the alerts prompt showed before the deck left the first card');
       if (!setup.pushConfigured || setup.permission)
         fail('the alerts prompt showed on a build that may not offer it');
       if (setup.asked === 'later') fail('the alerts prompt showed though it had been answered');
     }
     if (s.hintVisible) hintShown = true;
+    furthest = Math.max(furthest, s.cardIndex);
+    if (s.toast.stamp !== previous.toast.stamp && s.toast.msg !== undefined) {
+      // A refresh's message tells the truth about its download.
+      if (s.toast.msg === FAILED_TEXT && lastOutcome !== 'failed')
+        fail(`"${s.toast.msg}" after a good download`);
+      if (/up to date|new stor/.test(s.toast.msg) && lastOutcome !== 'ok')
+        fail(`"${s.toast.msg}" after a failed download`);
+    }
     if (s.ready && !previous.ready) expected.saved = ids(s.savedList);
     previous = s;
   });
@@ -309,6 +333,29 @@ export function createHarness(setup: WorldSetup) {
       };
       if (late) posted.push({ label: `section step ${step} from ${SECTIONS[fromTab]?.slug}`, run: report });
       else report();
+    },
+    /** The app goes to the background for `ms` and comes back. */
+    async away(ms: number) {
+      appStateListener?.('background');
+      await clock.advance(ms);
+      const started = downloadsStarted;
+      if (ms >= 300000) resumes += 1;
+      appStateListener?.('active');
+      if (ms >= 300000 && downloads === 0) fail('a long return started no refresh');
+      if (ms < 300000 && downloadsStarted !== started) fail('a short return refreshed');
+    },
+    /** The dialog's main button. */
+    install() {
+      const before = updates.runs();
+      track('installUpdate', controller.installUpdate());
+      // A second tap joins the run that this dialog started; otherwise a tap always starts one.
+      if (updates.runs() === before && !updates.runDialogs().includes(dialogs)) {
+        fail(`a tap on Update started nothing, with ${before} runs of earlier dialogs under way`);
+      }
+    },
+    checkAgain() {
+      aboutChecks += 1;
+      track('checkAgain', controller.checkAgain());
     },
     /** The oldest of the deck's posted calls runs. */
     deliver() {
@@ -448,6 +495,15 @@ export function createHarness(setup: WorldSetup) {
       if (asked !== expected.answered) fail(`push.asked holds ${asked}, expected ${expected.answered}`);
     }
     if (promptsShown > 1) fail('the alerts prompt showed twice in one run');
+    if (lastOutcome !== undefined && s.loadError !== (lastOutcome === 'failed')) {
+      fail(`loadError ${s.loadError} after a download that ${lastOutcome === 'ok' ? 'succeeded' : 'failed'}`);
+    }
+    const lag = clock.now() - s.now;
+    if (lag < 0 || lag > CLOCK_MS) fail(`the clock shows ${lag} ms ago`);
+    const daily = updates.calls.filter((force) => !force).length;
+    if (daily > 1 + resumes) fail(`${daily} daily update checks after ${resumes} long returns`);
+    if (updates.calls.length - daily !== aboutChecks)
+      fail('a forced update check that About did not ask for');
     const cache = storage.values.get(FEED_KEY);
     const cacheWanted = lastAccepted ? JSON.stringify(lastAccepted) : stored.values[FEED_KEY];
     if (cache !== cacheWanted) fail('the feed cache is not the last accepted document');
@@ -537,6 +593,7 @@ export function createHarness(setup: WorldSetup) {
         fail(`at rest refreshBusy ${s.refreshBusy}, pullRefreshing ${s.pullRefreshing}`);
       if (hintShown !== hintCount < 3)
         fail(`the hint ${hintShown ? 'showed' : 'did not show'} with a count of ${hintCount}`);
+      if (s.hintVisible) fail('the launch hint is still up at rest');
       const hintFlag = await checkStore.getFlag('hint.launches');
       if (hintCount < 3 && hintFlag !== String(hintCount + 1)) fail(`hint.launches holds ${hintFlag}`);
       // Back from wherever the run ended: the feed within three presses, then the system's turn.
