@@ -128,30 +128,32 @@ export const rootCommands: fc.Arbitrary<RootCommand>[] = [
     command(
       'pull',
       (h) => deckShown(h) && !h.deckMoving() && h.snap().cardIndex === 0,
-      (h) => h.track('pull', h.controller.pullRefresh()),
+      (h) => h.loud(() => h.track('pull', h.controller.pullRefresh())),
     ),
   ),
   fc.constant(
     command(
       'error panel Try again',
       (h) => feedScreen(h) && h.snap().feed === undefined && h.snap().loadError,
-      (h) => h.track('pull', h.controller.pullRefresh()),
+      (h) => h.loud(() => h.track('pull', h.controller.pullRefresh())),
     ),
   ),
   fc.constant(
     command('wordmark double tap', feedScreen, async (h) => {
-      h.controller.logoTap();
+      h.loud(() => h.controller.logoTap());
       await h.clock.advance(100);
-      h.controller.logoTap();
+      h.loud(() => h.controller.logoTap());
     }),
   ),
-  fc.constant(command('wordmark tap', feedScreen, (h) => h.controller.logoTap())),
+  fc.constant(command('wordmark tap', feedScreen, (h) => h.loud(() => h.controller.logoTap()))),
   fc.constant(
-    command('wordmark activate', feedScreen, (h) => h.track('refresh', h.controller.refresh('logo'))),
+    command('wordmark activate', feedScreen, (h) =>
+      h.loud(() => h.track('refresh', h.controller.refresh('logo'))),
+    ),
   ),
   fc.constant(
     command('end card Check for new stories', onEndCard, (h) =>
-      h.track('refresh', h.controller.refresh('end')),
+      h.loud(() => h.track('refresh', h.controller.refresh('end'))),
     ),
   ),
   fc.constant(command('end card Read again', onEndCard, (h) => h.controller.jumpTo(0))),

@@ -24,6 +24,7 @@ import {
 
 export const START = new Date('2024-03-05T12:00:00Z').getTime();
 const FAILED_TEXT = "Couldn't refresh. Check your connection.";
+const UP_TO_DATE_TEXT = "You're up to date";
 
 /** What storage holds at launch, and what the build and the system say. */
 export interface WorldSetup {
@@ -284,8 +285,45 @@ export function createHarness(setup: WorldSetup) {
         fail(`"${s.toast.msg}" after a failed download`);
     }
     if (s.ready && !previous.ready) expected.saved = ids(s.savedList);
+    checkNotice(s);
+    if (s.refreshBusy && !previous.refreshBusy) {
+      refreshRun = { loud: startingLoud, before: ids(s.stories) };
+    }
+    if (!s.refreshBusy && previous.refreshBusy && refreshRun) {
+      const { loud, before } = refreshRun;
+      const ok = lastOutcome === 'ok';
+      const count = ok && before.length > 0 ? ids(s.stories).filter((id) => !before.includes(id)).length : 0;
+      const counted = count === 0 ? UP_TO_DATE_TEXT : count === 1 ? '1 new story' : `${count} new stories`;
+      notice = { loud, wanted: loud ? (ok ? counted : FAILED_TEXT) : undefined, toast: s.toast };
+      refreshRun = undefined;
+    }
     previous = s;
   });
+
+  // The refresh that runs: whether a pull, the wordmark or the end card started it (those always speak),
+  // and the stories before it; once it ends, the message it owes, checked at the next change.
+  let startingLoud = false;
+  let refreshRun: { loud: boolean; before: string[] } | undefined;
+  let notice: { loud: boolean; wanted: string | undefined; toast: RootSnapshot['toast'] } | undefined;
+
+  function checkNotice(s: RootSnapshot): void {
+    if (!notice || s.refreshBusy) return;
+    const said = s.toast !== notice.toast ? s.toast.msg : undefined;
+    if (notice.loud && said !== notice.wanted) fail(`the refresh said "${said}", not "${notice.wanted}"`);
+    if (!notice.loud && (said === FAILED_TEXT || said === UP_TO_DATE_TEXT))
+      fail(`a quiet refresh said "${said}"`);
+    notice = undefined;
+  }
+
+  /** Runs a control whose refresh, if it starts one, always shows its message. */
+  function loud(run: () => void): void {
+    startingLoud = true;
+    try {
+      run();
+    } finally {
+      startingLoud = false;
+    }
+  }
 
   function markMoved(reason: string): void {
     taps.forEach((tap) => (tap.moved ??= reason));
@@ -469,6 +507,7 @@ export function createHarness(setup: WorldSetup) {
       fail(`reader on ${s.readerTarget?.url}, expected ${expected.reader}`);
 
     for (const { tap, at } of landings.splice(0)) checkLanding(tap, at);
+    checkNotice(s);
 
     if (s.version !== undefined && updates.runs() === 0 && isUpdateBusy(s.updateStage)) {
       fail(`the update dialog stays busy (${s.updateStage}) with no download running`);
@@ -548,6 +587,7 @@ export function createHarness(setup: WorldSetup) {
     shownId,
     violations,
     track,
+    loud,
     /** The deck's posted calls wait, or an animated jump runs: the deck is between two cards. */
     deckMoving: () => posted.length > 0 || animation !== undefined,
     posted: () => posted.length,
