@@ -18,7 +18,7 @@ const worldSetup: fc.Arbitrary<WorldSetup> = fc.record({
 });
 
 const fuzz = process.env.QM_FUZZ_RUNS !== undefined;
-const numRuns = fuzz ? Number(process.env.QM_FUZZ_RUNS) : 120;
+const numRuns = fuzz ? Number(process.env.QM_FUZZ_RUNS) : 300;
 const seed = process.env.QM_FUZZ_SEED !== undefined ? Number(process.env.QM_FUZZ_SEED) : 20240305;
 const path = process.env.QM_FUZZ_PATH;
 

@@ -287,10 +287,16 @@ export function createHarness(setup: WorldSetup) {
     if (s.ready && !previous.ready) expected.saved = ids(s.savedList);
     checkNotice(s);
     if (s.refreshBusy && !previous.refreshBusy) {
-      refreshRun = { loud: startingLoud, before: ids(s.stories) };
+      refreshRun = {
+        loud: startingLoud,
+        before: ids(s.stories),
+        card: s.cardIndex,
+        section: s.activeSection,
+      };
     }
     if (!s.refreshBusy && previous.refreshBusy && refreshRun) {
       const { loud, before } = refreshRun;
+      endedRun = refreshRun;
       const ok = lastOutcome === 'ok';
       const count = ok && before.length > 0 ? ids(s.stories).filter((id) => !before.includes(id)).length : 0;
       const counted = count === 0 ? UP_TO_DATE_TEXT : count === 1 ? '1 new story' : `${count} new stories`;
@@ -303,7 +309,16 @@ export function createHarness(setup: WorldSetup) {
   // The refresh that runs: whether a pull, the wordmark or the end card started it (those always speak),
   // and the stories before it; once it ends, the message it owes, checked at the next change.
   let startingLoud = false;
-  let refreshRun: { loud: boolean; before: string[] } | undefined;
+  let refreshRun: { loud: boolean; before: string[]; card: number; section: string } | undefined;
+  // The run that ended during the current step.
+  let endedRun: typeof refreshRun;
+  // Where the deck stood once the step's own action had run, before its promises settled.
+  let before = {
+    shown: undefined as string | undefined,
+    card: 0,
+    section: 'all',
+    list: snap().sectionStories,
+  };
   let notice: { loud: boolean; wanted: string | undefined; toast: RootSnapshot['toast'] } | undefined;
 
   function checkNotice(s: RootSnapshot): void {
@@ -506,7 +521,9 @@ export function createHarness(setup: WorldSetup) {
     if (s.readerTarget?.url !== expected.reader)
       fail(`reader on ${s.readerTarget?.url}, expected ${expected.reader}`);
 
+    const landed = landings.length > 0;
     for (const { tap, at } of landings.splice(0)) checkLanding(tap, at);
+    if (!landed) checkKeptOnStory(s);
     checkNotice(s);
 
     if (s.version !== undefined && updates.runs() === 0 && isUpdateBusy(s.updateStage)) {
@@ -546,6 +563,33 @@ export function createHarness(setup: WorldSetup) {
     const cache = storage.values.get(FEED_KEY);
     const cacheWanted = lastAccepted ? JSON.stringify(lastAccepted) : stored.values[FEED_KEY];
     if (cache !== cacheWanted) fail('the feed cache is not the last accepted document');
+  }
+
+  // A new list under the deck keeps the story that was shown; a quiet refresh of an untouched deck returns
+  // to the first card; a story that went leaves the deck at its index, or at the new end slot.
+  function checkKeptOnStory(s: RootSnapshot): void {
+    if (s.sectionStories === before.list || s.activeSection !== before.section) return;
+    const run = refreshRun ?? endedRun;
+    const untouched =
+      run !== undefined &&
+      !run.loud &&
+      run.card === before.card &&
+      run.section === before.section &&
+      s.readerTarget === undefined &&
+      taps.size === 0;
+    const kept = s.sectionStories.findIndex((story) => story.id === before.shown);
+    const wanted = untouched
+      ? 0
+      : before.shown !== undefined && kept >= 0
+        ? kept
+        : Math.min(before.card, s.sectionStories.length);
+    // A pull, the wordmark or the end card that ends in the same step may send the deck to the first card.
+    const loudEnd = endedRun?.loud === true && s.cardIndex === 0;
+    if (s.cardIndex !== wanted && !loudEnd) {
+      fail(
+        `the new list left the deck on ${s.cardIndex}, not ${wanted} (${before.shown} was on ${before.card})`,
+      );
+    }
   }
 
   function checkLanding(tap: Tap, at: RootSnapshot): void {
@@ -594,9 +638,12 @@ export function createHarness(setup: WorldSetup) {
     /** A screen action runs, its promises settle, and every invariant is checked. */
     async step(run: () => void | Promise<void>): Promise<void> {
       shownBefore = shownId();
+      endedRun = undefined;
       try {
         const running = run();
         shownBefore = shownId();
+        const s = snap();
+        before = { shown: shownBefore, card: s.cardIndex, section: s.activeSection, list: s.sectionStories };
         await running;
       } catch (error) {
         fail(`threw: ${describeError(error)}`);
@@ -614,16 +661,22 @@ export function createHarness(setup: WorldSetup) {
     /** Every answer comes in and every timer runs; then what must hold at rest. */
     async settle(): Promise<void> {
       for (let round = 0; round < 200; round++) {
-        await flush();
-        if (posted.length > 0) act.deliver();
-        else if (site.live() > 0) site.answer({ kind: 'same' });
-        else if (updates.checks() > 0) updates.answerCheck({ kind: 'none' });
-        else if (updates.runs() > 0) updates.finish();
-        else {
-          const next = clock.nextTimeout();
-          if (next === undefined) break;
-          await clock.advance(next - clock.now());
-        }
+        const next = clock.nextTimeout();
+        const idle =
+          posted.length === 0 &&
+          site.live() === 0 &&
+          updates.checks() === 0 &&
+          updates.runs() === 0 &&
+          next === undefined;
+        if (idle) break;
+        await this.step(() => {
+          if (posted.length > 0) act.deliver();
+          else if (site.live() > 0) site.answer({ kind: 'same' });
+          else if (updates.checks() > 0) updates.answerCheck({ kind: 'none' });
+          else if (updates.runs() > 0) updates.finish();
+          else if (next !== undefined) return clock.advance(next - clock.now());
+          return undefined;
+        });
       }
       await this.step(() => undefined);
       const s = snap();
