@@ -194,6 +194,20 @@ export const rootCommands: fc.Arbitrary<RootCommand>[] = [
     ),
   ),
   fc.constant(command('theme button', screen, (h) => h.act.toggleTheme())),
+  fc.constant(
+    command(
+      'system colours change',
+      () => true,
+      (h) => h.act.flipScheme(),
+    ),
+  ),
+  fc.constant(
+    command(
+      'toast has played',
+      (h) => h.snap().toast.msg !== undefined,
+      (h) => h.controller.hideMessage(),
+    ),
+  ),
   ...[1, 2].map(() =>
     fc.constant(
       command(

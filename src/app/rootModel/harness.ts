@@ -5,7 +5,7 @@ import { mergeFeed } from '../../feed/mergeFeed';
 import { findStoryIndex } from '../../feed/notificationRules';
 import type { Feed, NotificationTarget, Story } from '../../feed/types';
 import { isUpdateBusy } from '../../feed/updateDialogRules';
-import { SECTIONS } from '../../cards/theme';
+import { activeTheme, SECTIONS } from '../../cards/theme';
 import { sectionIndex } from '../deckFigures';
 import { CLOCK_MS, parseHintCount } from '../root/lifecycleFlow';
 import { createRootController, type RootController, type RootSnapshot } from '../rootController';
@@ -125,6 +125,7 @@ export type Harness = ReturnType<typeof createHarness>;
 
 export function createHarness(setup: WorldSetup) {
   const clock = createClock(START);
+  let scheme = setup.scheme;
   const stored = initialStorage(setup);
   const storage = createStorage(stored.values, stored.failing, clock, setup.readMs);
   const site = createSite(clock);
@@ -211,7 +212,7 @@ export function createHarness(setup: WorldSetup) {
       appStateListener = listener;
       return () => (appStateListener = undefined);
     },
-    colorScheme: () => setup.scheme,
+    colorScheme: () => scheme,
     pos,
     // Every other share sheet fails, at once or later.
     share: () => {
@@ -448,7 +449,14 @@ export function createHarness(setup: WorldSetup) {
     },
     toggleTheme() {
       expected.themeWritten = true;
+      const wasDark = activeTheme(snap().themePref, scheme).dark;
       controller.toggleTheme();
+      if (snap().themePref !== (wasDark ? 'light' : 'dark'))
+        fail(`the theme button chose ${snap().themePref}`);
+    },
+    /** The system switches between its light and dark colours. */
+    flipScheme() {
+      scheme = scheme === 'dark' ? 'light' : 'dark';
     },
     answerPrompt(allow: boolean) {
       expected.answered = allow ? 'allowed' : 'later';
