@@ -157,6 +157,17 @@ export const rootCommands: fc.Arbitrary<RootCommand>[] = [
     ),
   ),
   fc.constant(command('end card Read again', onEndCard, (h) => h.controller.jumpTo(0))),
+  fc.constant(
+    command(
+      'swipes up to the end card',
+      (h) => deckShown(h) && !h.deckMoving() && !onEndCard(h),
+      (h) => {
+        for (let card = h.snap().cardIndex + 1; card <= h.snap().sectionStories.length; card++) {
+          h.act.swipe(card, false);
+        }
+      },
+    ),
+  ),
   ...[1, 2].map(() => fc.constant(command('bookmark', onStory, (h) => h.act.toggleSaved(story(h))))),
   fc.constant(command('open story', onStory, (h) => h.act.openStory(story(h)))),
   fc.constant(command('share', onStory, (h) => h.controller.shareStory(story(h)))),
@@ -271,27 +282,30 @@ export const rootCommands: fc.Arbitrary<RootCommand>[] = [
       ),
     ),
   ),
-  fc
-    .tuple(fc.constantFrom<UpdateStage>('downloading', 'verifying'), fc.constantFrom(0, 0.5, 1))
-    .map(([stage, fraction]) =>
+  // The package download, whenever one runs.
+  ...[1, 2, 3].flatMap(() => [
+    fc
+      .tuple(fc.constantFrom<UpdateStage>('downloading', 'verifying'), fc.constantFrom(0, 0.5, 1))
+      .map(([stage, fraction]) =>
+        command(
+          `package ${stage} ${fraction}`,
+          (h) => h.updates.runs() > 0,
+          (h) => h.updates.progress(stage, fraction),
+        ),
+      ),
+    fc.constant(
       command(
-        `package ${stage} ${fraction}`,
+        'package installed',
         (h) => h.updates.runs() > 0,
-        (h) => h.updates.progress(stage, fraction),
+        (h) => h.updates.finish(),
       ),
     ),
-  fc.constant(
-    command(
-      'package installed',
-      (h) => h.updates.runs() > 0,
-      (h) => h.updates.finish(),
+    fc.constantFrom('', 'Download was interrupted.').map((message) =>
+      command(
+        `package fails "${message}"`,
+        (h) => h.updates.runs() > 0,
+        (h) => h.updates.fail(message),
+      ),
     ),
-  ),
-  fc.constantFrom('', 'Download was interrupted.').map((message) =>
-    command(
-      `package fails "${message}"`,
-      (h) => h.updates.runs() > 0,
-      (h) => h.updates.fail(message),
-    ),
-  ),
+  ]),
 ];
