@@ -1280,6 +1280,25 @@ describe('update offers', () => {
     ]);
   });
 
+  it('opens another release found by the daily check clean, without the failure of the one before', async () => {
+    const h = await launched({ offer });
+    h.update.downloadAndInstall.mockRejectedValueOnce(new Error(''));
+    await h.controller.installUpdate();
+    expect(h.state().updateError).toBe("The update couldn't be downloaded.");
+    const newer = makeAppVersion({ versionCode: offer.versionCode + 1, sha256: 'ab'.repeat(32) });
+    h.update.checkForUpdate.mockResolvedValueOnce(newer);
+    h.appState('background');
+    await wait(6 * MINUTE);
+    h.answer(makeFeed(range('s', 3)));
+    h.appState('active');
+    await flush();
+    expect([h.state().version, h.state().updateError, h.state().updateStage]).toEqual([
+      newer,
+      undefined,
+      undefined,
+    ]);
+  });
+
   it('reports each stage, stays on the last after success, and keeps the progress when dismissed', async () => {
     const h = await launched({ offer });
     h.update.downloadAndInstall.mockImplementationOnce(async (_v, onProgress) => {

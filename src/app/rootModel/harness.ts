@@ -5,6 +5,7 @@ import { mergeFeed } from '../../feed/mergeFeed';
 import { findStoryIndex } from '../../feed/notificationRules';
 import type { Feed, NotificationTarget, Story } from '../../feed/types';
 import { isUpdateBusy } from '../../feed/updateDialogRules';
+import type { AppVersion } from '../../feed/updateRules';
 import { activeTheme, SECTIONS } from '../../cards/theme';
 import { sectionIndex } from '../deckFigures';
 import { CLOCK_MS, parseHintCount } from '../root/lifecycleFlow';
@@ -265,6 +266,14 @@ export function createHarness(setup: WorldSetup) {
       }
       sheets.push('dialog');
       dialogs += 1;
+    }
+    const other = (a: AppVersion, b: AppVersion) => a.versionCode !== b.versionCode || a.sha256 !== b.sha256;
+    if (previous.version && s.version && other(previous.version, s.version)) {
+      if (s.updateStage !== undefined || s.updateError !== undefined) {
+        fail(
+          `release ${s.version.versionCode} took the place of ${previous.version.versionCode} with stage ${s.updateStage} and error ${s.updateError}`,
+        );
+      }
     }
     if (closed(previous.version, s.version)) sheets.splice(sheets.indexOf('dialog'), 1);
     if (opened(previous.readerTarget, s.readerTarget)) sheets.push('reader');
