@@ -1299,6 +1299,27 @@ describe('update offers', () => {
     ]);
   });
 
+  it('keeps the offer being installed when the About check that was asked before answers', async () => {
+    const h = await launched();
+    const forced = deferred<AppVersion | undefined>();
+    h.update.checkForUpdate.mockReturnValueOnce(forced.promise);
+    void h.controller.checkAgain();
+    h.update.checkForUpdate.mockResolvedValueOnce(offer);
+    h.appState('background');
+    await wait(6 * MINUTE);
+    h.answer(makeFeed(range('s', 3)));
+    h.appState('active');
+    await flush();
+    h.update.downloadAndInstall.mockImplementationOnce((_v, onProgress) => {
+      onProgress('downloading', 0);
+      return new Promise<void>(() => {});
+    });
+    void h.controller.installUpdate();
+    forced.resolve(makeAppVersion({ versionCode: offer.versionCode + 1, sha256: 'ab'.repeat(32) }));
+    await flush();
+    expect([h.state().version, h.state().updateStage]).toEqual([offer, 'downloading']);
+  });
+
   it('reports each stage, stays on the last after success, and keeps the progress when dismissed', async () => {
     const h = await launched({ offer });
     h.update.downloadAndInstall.mockImplementationOnce(async (_v, onProgress) => {

@@ -55,6 +55,8 @@ export function createUpdateFlow(
     },
     async checkAgain() {
       const version = await check(true);
+      // The dialog may have opened meanwhile on the daily check and be installing: that run keeps its offer.
+      if (version && followed !== undefined) return;
       if (version) store.commit({ updateStage: undefined, updateError: undefined, version });
       else showMessage(LATEST_VERSION_TEXT);
     },

@@ -274,11 +274,11 @@ export const rootCommands: fc.Arbitrary<RootCommand>[] = [
     ),
   ),
   ...[1, 2].map(() =>
-    checkAnswer.map((answer) =>
+    fc.tuple(checkAnswer, fc.boolean()).map(([answer, newest]) =>
       command(
-        `update check finds ${answer.kind === 'release' ? `release ${answer.versionCode}` : answer.kind}`,
+        `${newest ? 'newest ' : ''}update check finds ${answer.kind === 'release' ? `release ${answer.versionCode}` : answer.kind}`,
         (h) => h.updates.checks() > 0,
-        (h) => h.updates.answerCheck(answer),
+        (h) => h.updates.answerCheck(answer, newest),
       ),
     ),
   ),

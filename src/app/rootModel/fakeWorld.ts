@@ -239,7 +239,7 @@ interface Run {
 }
 
 /** The update service: each check and each package run waits until the test answers it. */
-export function createUpdateService(dialog: () => number) {
+export function createUpdateService(clock: VirtualClock, dialog: () => number) {
   const checks: ((version: AppVersion | undefined) => void)[] = [];
   const runs: Run[] = [];
   let lastOffered: AppVersion | undefined;
@@ -250,7 +250,17 @@ export function createUpdateService(dialog: () => number) {
     service: {
       checkForUpdate: (force?: boolean) => {
         calls.push(force === true);
-        return new Promise<AppVersion | undefined>((resolve) => checks.push(resolve));
+        // As on the device, a manifest that has not come within 12 s counts as nothing new.
+        return new Promise<AppVersion | undefined>((resolve) => {
+          const answer = (version: AppVersion | undefined) => {
+            clock.timers.clearTimeout(timer);
+            const at = checks.indexOf(answer);
+            if (at >= 0) checks.splice(at, 1);
+            resolve(version);
+          };
+          const timer = clock.timers.setTimeout(() => answer(undefined), 12000);
+          checks.push(answer);
+        });
       },
       // As on the device, the run reports its download at once, before anything is awaited.
       downloadAndInstall: (version: AppVersion, onProgress: Run['onProgress']) =>
@@ -262,8 +272,9 @@ export function createUpdateService(dialog: () => number) {
     checks: () => checks.length,
     runs: () => runs.length,
     runDialogs: () => runs.map((run) => run.dialog),
-    answerCheck(answer: CheckAnswer): void {
-      const resolve = checks.shift();
+    /** Answers the oldest check waiting, or the newest (manifest requests may overtake each other). */
+    answerCheck(answer: CheckAnswer, newest = false): void {
+      const resolve = newest ? checks[checks.length - 1] : checks[0];
       if (!resolve) return;
       if (answer.kind === 'none') return resolve(undefined);
       const code = answer.kind === 'release' ? answer.versionCode : (lastOffered?.versionCode ?? 3);

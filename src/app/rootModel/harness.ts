@@ -134,7 +134,7 @@ export function createHarness(setup: WorldSetup) {
   const checkStore = createFeedStore(storeDeps(storage.reliable, clock, site.fetch));
   // Each opening of the update dialog counts one.
   let dialogs = 0;
-  const updates = createUpdateService(() => dialogs);
+  const updates = createUpdateService(clock, () => dialogs);
   const push = createPushService({
     configured: setup.pushConfigured,
     granted: setup.permission,
@@ -269,6 +269,8 @@ export function createHarness(setup: WorldSetup) {
     }
     const other = (a: AppVersion, b: AppVersion) => a.versionCode !== b.versionCode || a.sha256 !== b.sha256;
     if (previous.version && s.version && other(previous.version, s.version)) {
+      // Another release in the dialog is another offer, with a run of its own.
+      dialogs += 1;
       if (s.updateStage !== undefined || s.updateError !== undefined) {
         fail(
           `release ${s.version.versionCode} took the place of ${previous.version.versionCode} with stage ${s.updateStage} and error ${s.updateError}`,
