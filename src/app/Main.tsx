@@ -4,7 +4,7 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
-import { memo, Suspense, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { BackHandler, StyleSheet, useColorScheme, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { activeTheme } from '../cards/theme';
@@ -16,6 +16,7 @@ import { screenActions } from './feedDeckActions';
 import { Header } from './Header';
 import { AboutScreen, AlertsPrompt, ReaderView, SavedList, UpdateOffer } from './later';
 import { OfflineBanner } from './OfflineBanner';
+import { ScreenBoundary } from './ScreenBoundary';
 import { TabStrip } from './TabStrip';
 import { Toast } from './Toast';
 import { useMeasuredArea } from './useMeasuredArea';
@@ -132,13 +133,13 @@ export default function Main() {
             />
             {toast}
             {state.promptVisible ? (
-              <Suspense fallback={null}>
+              <ScreenBoundary theme={theme} place="card">
                 <AlertsPrompt
                   theme={theme}
                   onAllow={actions.onAllowAlerts}
                   onDismiss={actions.onDismissAlerts}
                 />
-              </Suspense>
+              </ScreenBoundary>
             ) : null}
           </View>
           <View style={{ height: insets.bottom, backgroundColor: theme.page }} />
@@ -146,7 +147,7 @@ export default function Main() {
       ) : null}
       {mode === 'saved' ? (
         <View role="main" style={[styles.content, { paddingBottom: insets.bottom }]}>
-          <Suspense fallback={null}>
+          <ScreenBoundary theme={theme} place="screen">
             <SavedList
               theme={theme}
               saved={state.savedList}
@@ -154,34 +155,44 @@ export default function Main() {
               onOpen={actions.onOpen}
               onRemove={actions.onToggleSave}
             />
-          </Suspense>
+          </ScreenBoundary>
         </View>
       ) : null}
       {mode === 'info' ? (
         <View role="main" style={[styles.content, { paddingBottom: insets.bottom }]}>
-          <Suspense fallback={null}>
+          <ScreenBoundary theme={theme} place="screen">
             <AboutScreen
               theme={theme}
               sources={state.feed?.sources ?? NO_SOURCES}
               onOpenUrl={actions.onOpenUrlTitled}
               onCheckUpdate={actions.onCheckUpdate}
             />
-          </Suspense>
+          </ScreenBoundary>
           {toast}
         </View>
       ) : null}
       {readerWanted ? (
-        <Suspense fallback={null}>
+        <ScreenBoundary
+          theme={theme}
+          place="sheet"
+          open={state.readerTarget !== undefined}
+          onClose={actions.onCloseReader}
+        >
           <ReaderView
             target={state.readerTarget}
             theme={theme}
             onClose={actions.onCloseReader}
             offline={state.loadError}
           />
-        </Suspense>
+        </ScreenBoundary>
       ) : null}
       {updateWanted ? (
-        <Suspense fallback={null}>
+        <ScreenBoundary
+          theme={theme}
+          place="sheet"
+          open={state.version !== undefined}
+          onClose={actions.onDismissUpdate}
+        >
           <UpdateOffer
             version={state.version}
             theme={theme}
@@ -191,7 +202,7 @@ export default function Main() {
             onUpdate={actions.onInstallUpdate}
             onLater={actions.onDismissUpdate}
           />
-        </Suspense>
+        </ScreenBoundary>
       ) : null}
     </View>
   );

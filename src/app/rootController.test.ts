@@ -1058,6 +1058,23 @@ describe('a saved list that could not be read', () => {
     expect(h.state().savedList).toEqual([]);
     expect(h.store.storeSaved).toHaveBeenCalledWith([]);
   });
+
+  it('lets a stored list already over the limit shrink, writing the smaller list though it is still over', async () => {
+    const huge = { ...story('huge'), summary: 'x'.repeat(SAVED_LIMIT_BYTES) };
+    const h = await launched({ saved: [story('small'), huge] });
+    h.controller.toggleSaved(story('small'));
+    expect(h.state().savedList).toEqual([huge]);
+    expect(h.store.storeSaved).toHaveBeenCalledWith([huge]);
+  });
+
+  it('writes nothing for a bookmark made before the stored list has been read', async () => {
+    const h = setup({ holdStored: true, saved: [story('stored')] });
+    h.controller.start();
+    h.controller.toggleSaved(story('early'));
+    h.releaseStored();
+    await wait(1000);
+    expect(h.store.storeSaved).not.toHaveBeenCalled();
+  });
 });
 
 describe('opening a tapped notification', () => {
