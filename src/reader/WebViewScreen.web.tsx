@@ -130,6 +130,12 @@ function FramePage({ address, theme, onNavigation, ref, ...report }: ReaderPageP
           h.index < h.entries.length - 1 ? { ...h, index: h.index + 1, loads: h.loads + 1 } : h,
         ),
       reload: () => setHistory((h) => ({ ...h, loads: h.loads + 1 })),
+      open: (url: string) =>
+        setHistory((h) => ({
+          entries: [...h.entries.slice(0, h.index + 1), { url, title: '' }],
+          index: h.index + 1,
+          loads: h.loads + 1,
+        })),
     }),
     [],
   );
@@ -178,9 +184,13 @@ function FramePage({ address, theme, onNavigation, ref, ...report }: ReaderPageP
         };
       }
       if (theme.dark) darkenDocument(page.doc);
-      page.win.addEventListener('click', (event) =>
-        screenFrameClick(event, page.win, (url) => latest.current.onNavigation(url)),
-      );
+      page.win.addEventListener('click', (event) => {
+        // A click is the page's tap; one that a script made up is none, and carries no gesture.
+        if (event.isTrusted) latest.current.onTouch();
+        screenFrameClick(event, page.win, (url) =>
+          latest.current.onNavigation({ url, isTopFrame: true, hasGesture: event.isTrusted }),
+        );
+      });
       page.win.addEventListener('pagehide', () => {
         if (frameRef.current !== frame) return;
         latest.current.onLoadStart();
