@@ -32,7 +32,9 @@ function runOne(index, count) {
         const cause = output.indexOf('Cause:');
         const report = start >= 0 ? output.slice(start, end > start ? end : undefined) : output;
         const why = cause >= 0 ? output.slice(cause, output.indexOf('\n\n', cause + 8)) : '';
-        process.stdout.write(`[${index}] seed ${seed}: FAILED (${seconds} s)\n${report.trim()}\n${why.trim()}\n`);
+        process.stdout.write(
+          `[${index}] seed ${seed}: FAILED (${seconds} s)\n${report.trim()}\n${why.trim()}\n`,
+        );
       }
       resolve({ code, count });
     });
