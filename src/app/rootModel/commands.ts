@@ -264,6 +264,13 @@ export const rootCommands: fc.Arbitrary<RootCommand>[] = [
       ),
     ),
   ),
+  feedAnswer.map((answer) =>
+    command(
+      `the site answers a download already given up: ${describeFeed(answer)}`,
+      (h) => h.site.givenUp() > 0,
+      (h) => h.site.answer(answer, true),
+    ),
+  ),
   ...[1, 2, 3].map(() =>
     feedAnswer.map((answer) =>
       command(

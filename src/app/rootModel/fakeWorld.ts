@@ -167,11 +167,13 @@ export function createSite(clock: VirtualClock) {
     fetch,
     /** Requests not yet answered whose download has not been given up. */
     live: () => requests.filter((request) => !request.signal?.aborted).length,
-    /** Answers the oldest live request; the ones given up are dropped unanswered. */
-    answer(answer: FeedAnswer): void {
-      let request = requests.shift();
-      while (request?.signal?.aborted) request = requests.shift();
-      if (!request) return;
+    /** Requests whose download was given up (its time ran out) and that the site has not answered. */
+    givenUp: () => requests.filter((request) => request.signal?.aborted).length,
+    /** Answers the oldest live request, or, when `late`, the oldest one given up already. */
+    answer(answer: FeedAnswer, late = false): void {
+      const at = requests.findIndex((request) => (request.signal?.aborted ?? false) === late);
+      if (at < 0) return;
+      const [request] = requests.splice(at, 1);
       switch (answer.kind) {
         case 'doc':
         case 'same': {

@@ -221,8 +221,11 @@ export function createHarness(setup: WorldSetup) {
       if (shares % 3 === 1) throw new Error('No share sheet');
       return shares % 3 === 2 ? Promise.reject(new Error('Share failed')) : Promise.resolve({});
     },
-    prefetch: (urls) =>
-      urls.length % 2 === 0 ? Promise.resolve(true) : Promise.reject(new Error('offline')),
+    prefetch(urls) {
+      // An empty request never settles in the browser.
+      if (urls.length === 0) fail('an image prefetch asked for nothing');
+      return urls.length % 2 === 0 ? Promise.resolve(true) : Promise.reject(new Error('offline'));
+    },
     push: push.service,
     update: updates.service,
   });
