@@ -1,7 +1,7 @@
 // Runs the root's model test many more times than `npm test` does, each process with a random seed.
 // Usage: npm run fuzz -- [runs] [processes]   (defaults: 2000 runs in 2 processes)
-// A failure prints its seed, its replay path and the shrunk sequence; replay it with
-//   QM_FUZZ_RUNS=1 QM_FUZZ_SEED=<seed> QM_FUZZ_PATH=<path> npx jest src/app/rootController.model.test.ts
+// A failure prints its seed, its path and the shrunk sequence with its replay path; replay it with
+//   QM_FUZZ_SEED=<seed> QM_FUZZ_PATH=<path> QM_FUZZ_REPLAY=<replayPath> npx jest src/app/rootController.model.test.ts
 import { spawn } from 'node:child_process';
 import { randomInt } from 'node:crypto';
 

@@ -17,10 +17,12 @@ const worldSetup: fc.Arbitrary<WorldSetup> = fc.record({
   readMs: fc.constantFrom(0, 40),
 });
 
-const fuzz = process.env.QM_FUZZ_RUNS !== undefined;
-const numRuns = fuzz ? Number(process.env.QM_FUZZ_RUNS) : 300;
-const seed = process.env.QM_FUZZ_SEED !== undefined ? Number(process.env.QM_FUZZ_SEED) : 20240305;
-const path = process.env.QM_FUZZ_PATH;
+// A replay takes the seed, the path and the commands' replay path that a failure printed.
+const { QM_FUZZ_RUNS, QM_FUZZ_SEED, QM_FUZZ_PATH: path, QM_FUZZ_REPLAY: replayPath } = process.env;
+const fuzz = QM_FUZZ_RUNS !== undefined || path !== undefined;
+const seed = QM_FUZZ_SEED !== undefined ? Number(QM_FUZZ_SEED) : 20240305;
+// The path's first number counts the runs before the failing one.
+const numRuns = path !== undefined ? Number(path.split(':')[0]) + 1 : fuzz ? Number(QM_FUZZ_RUNS) : 300;
 
 it(
   'keeps every invariant of the root under random use',
@@ -28,7 +30,7 @@ it(
     await fc.assert(
       fc.asyncProperty(
         worldSetup,
-        fc.commands(rootCommands, { maxCommands: 60, size: 'max' }),
+        fc.commands(rootCommands, { maxCommands: 60, size: 'max', replayPath }),
         async (setup, commands) => {
           const h = createHarness(setup);
           try {
