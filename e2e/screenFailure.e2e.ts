@@ -1,8 +1,5 @@
 import { expect, shot, test } from './fixtures';
-import { headline, openFeed, sampleStories, tab, THEMES } from './screens';
-
-// The reader's script is fetched on first use: offline it does not arrive.
-const READER_SCRIPT = /\/_expo\/static\/js\/web\/sheets-[0-9a-f]+\.js$/;
+import { headline, openFeed, READER_SCRIPT, sampleStories, tab, THEMES } from './screens';
 
 for (const theme of THEMES) {
   test(`a reader whose script cannot be fetched shows its failed page, and the app goes on (${theme})`, async ({

@@ -13,6 +13,8 @@ export const THEMES: readonly ThemeName[] = ['light', 'dark'];
 
 export const FEED_REQUEST = /\/app-feed\.json(\?|$)/;
 const PACKAGE_REQUEST = /\/downloads\//;
+/** The script of the reader and the update dialog, fetched the first time either opens. */
+export const READER_SCRIPT = /\/_expo\/static\/js\/web\/sheets-[0-9a-f]+\.js$/;
 
 let sample: Story[] | undefined;
 /** The sample feed's stories in the order the app shows them. */
@@ -243,6 +245,17 @@ export const SCREENS: readonly ScreenVisit[] = [
       await page.getByRole('link', { name: `Full story on Quillmere: ${first.title}` }).click();
       await expect(page.frameLocator('iframe').getByRole('heading', { name: first.title })).toBeVisible();
       await readerSettled(page);
+      return undefined;
+    },
+  },
+  {
+    name: 'reader, script not fetched',
+    visit: async (page, theme) => {
+      await openFeed(page, theme);
+      // Offline, the reader's script, fetched on first use, does not arrive.
+      await page.route(READER_SCRIPT, (route) => route.abort('internetdisconnected'));
+      await page.getByRole('link', { name: /^Full story/ }).click();
+      await expect(page.getByRole('heading', { name: 'This page didn’t load' })).toBeVisible();
       return undefined;
     },
   },
