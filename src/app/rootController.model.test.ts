@@ -18,7 +18,10 @@ const worldSetup: fc.Arbitrary<WorldSetup> = fc.record({
 });
 
 // A replay takes the seed, the path and the commands' replay path that a failure printed.
-const { QM_FUZZ_RUNS, QM_FUZZ_SEED, QM_FUZZ_PATH: path, QM_FUZZ_REPLAY: replayPath } = process.env;
+const QM_FUZZ_RUNS = process.env.QM_FUZZ_RUNS;
+const QM_FUZZ_SEED = process.env.QM_FUZZ_SEED;
+const path = process.env.QM_FUZZ_PATH;
+const replayPath = process.env.QM_FUZZ_REPLAY;
 const fuzz = QM_FUZZ_RUNS !== undefined || path !== undefined;
 const seed = QM_FUZZ_SEED !== undefined ? Number(QM_FUZZ_SEED) : 20240305;
 // The path's first number counts the runs before the failing one.
