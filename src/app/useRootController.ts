@@ -3,6 +3,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Appearance, AppState, Share } from 'react-native';
 import { cancelAnimation, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 import { prefetchImages } from './imagePrefetch';
 import { EASE } from './motion';
 import * as feedStore from '../feed/feedStore';
@@ -23,7 +24,13 @@ function deckPosition(pos: SharedValue<number>): DeckPosition {
     get: () => pos.get(),
     set: (value) => pos.set(value),
     stop: () => cancelAnimation(pos),
-    animateTo: (value, durationMs) => pos.set(withTiming(value, { duration: durationMs, easing: EASE })),
+    animateTo: (value, durationMs, onEnd) =>
+      pos.set(
+        withTiming(value, { duration: durationMs, easing: EASE }, () => {
+          'worklet';
+          scheduleOnRN(onEnd);
+        }),
+      ),
   };
 }
 

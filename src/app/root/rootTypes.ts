@@ -15,8 +15,11 @@ export interface DeckPosition {
   set(value: number): void;
   /** Stops a running animation where it stands. */
   stop(): void;
-  /** Animates to `value` over `durationMs` with a cubic ease-out. */
-  animateTo(value: number, durationMs: number): void;
+  /**
+   * Animates to `value` over `durationMs` with a cubic ease-out; `onEnd` runs on the main thread once the
+   * animation has ended, at its target or stopped on the way (by `stop`, `set` or the deck's own drag).
+   */
+  animateTo(value: number, durationMs: number, onEnd: () => void): void;
 }
 
 export interface Timers {
