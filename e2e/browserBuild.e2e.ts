@@ -1,7 +1,8 @@
 // What the browser build does where a browser differs from the phone: sharing without a share sheet, the
 // browser's Back button, and starting without a network.
+import type { Page } from '@playwright/test';
 import { expect, shot, test } from './fixtures';
-import { headline, openFeed, sampleStories, THEMES } from './screens';
+import { headline, openFeed, openUpdateOffer, sampleStories, THEMES, type ThemeName } from './screens';
 
 test.describe('sharing without a share sheet', () => {
   // The browser under test may have a share sheet of its own: these readers' browsers have none.
@@ -53,5 +54,90 @@ test.describe('sharing without a share sheet', () => {
     await expect.poll(() => prompts).toEqual([['prompt', 'Copy this link', first.url]]);
     await expect(page.getByText('Link copied', { exact: true })).toHaveCount(0);
     await expect(headline(page, first.title)).toBeVisible();
+  });
+});
+
+test.describe("the browser's Back", () => {
+  const readerSheet = (page: Page) => page.getByTestId('reader');
+  const readerTitle = (page: Page) => page.getByTestId('reader-title');
+  /** The app, reached from another page of the site, so that leaving it has somewhere to go. */
+  async function openFromAnotherPage(page: Page, theme: ThemeName): Promise<void> {
+    await page.goto('/privacy');
+    await openFeed(page, theme);
+  }
+
+  for (const theme of THEMES) {
+    test(`closes the reader, back to the card, and leaves the page only from the feed (${theme})`, async ({
+      page,
+    }) => {
+      const [first] = await sampleStories();
+      await openFromAnotherPage(page, theme);
+      await page.getByRole('link', { name: /^Full story/ }).click();
+      await expect(readerTitle(page)).toHaveText(`${first.title} · Quillmere`);
+      await expect.poll(async () => (await readerSheet(page).boundingBox())?.y).toBe(0);
+      await shot(page, `browser-back-reader-${theme}`);
+      await page.goBack();
+      await expect(readerSheet(page)).toHaveCount(0);
+      await expect(headline(page, first.title)).toBeVisible();
+      expect(new URL(page.url()).pathname).toBe('/');
+      await shot(page, `browser-back-feed-${theme}`);
+      // From the feed, Back leaves the app for the page before it.
+      await page.goBack();
+      await expect(page).toHaveURL(/\/privacy$/);
+    });
+  }
+
+  test('walks the pages followed in the reader first, then closes it; each page loads once', async ({
+    page,
+  }) => {
+    const loads: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'document') loads.push(new URL(request.url()).pathname);
+    });
+    await openFromAnotherPage(page, 'light');
+    await page.getByRole('button', { name: 'About and licences' }).click();
+    await page.getByRole('link', { name: 'Contact', exact: true }).click();
+    await expect(readerTitle(page)).toHaveText(/Contact/);
+    await expect.poll(async () => (await readerSheet(page).boundingBox())?.y).toBe(0);
+    await page.frameLocator('iframe').locator('a[href="/terms"]').first().click();
+    await expect(readerTitle(page)).toHaveText(/Terms/);
+    await expect(readerSheet(page).getByRole('button', { name: 'Back', exact: true })).toBeEnabled();
+    expect(loads.filter((path) => path === '/terms')).toEqual(['/terms']);
+
+    await page.goBack();
+    await expect(readerTitle(page)).toHaveText(/Contact/);
+    await page.goBack();
+    await expect(readerSheet(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Back to stories' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('tablist')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  test('returns from Saved and About to the feed, and the Close button takes the page entry with it', async ({
+    page,
+  }) => {
+    await openFromAnotherPage(page, 'dark');
+    for (const name of ['Saved stories', 'About and licences']) {
+      await page.getByRole('button', { name }).click();
+      await expect(page.getByRole('button', { name: 'Back to stories' })).toBeVisible();
+      await page.goBack();
+      await expect(page.getByRole('tablist')).toBeVisible();
+    }
+    // Opened and closed with the app's own buttons: the next Back still leaves the app at once.
+    await page.getByRole('button', { name: 'Saved stories' }).click();
+    await page.getByRole('button', { name: 'Back to stories' }).click();
+    await expect(page.getByRole('tablist')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/privacy$/);
+  });
+
+  test('puts the update offer away as "Later" does', async ({ page }) => {
+    const site = await openUpdateOffer(page, 'light', 'newer');
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('tablist')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
+    await site.close();
   });
 });

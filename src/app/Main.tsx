@@ -5,11 +5,12 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import { memo, Suspense, useEffect, useMemo, useState } from 'react';
-import { BackHandler, StyleSheet, useColorScheme, View } from 'react-native';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { activeTheme } from '../cards/theme';
 import { dateLine } from '../feed/texts';
 import { APP_FONTS } from './appFonts';
+import { listenBackButton } from './backButton';
 import { contentCase } from './contentCase';
 import { FeedContent } from './FeedContent';
 import { screenActions } from './feedDeckActions';
@@ -19,6 +20,7 @@ import { OfflineBanner } from './OfflineBanner';
 import { TabStrip } from './TabStrip';
 import { Toast } from './Toast';
 import { useMeasuredArea } from './useMeasuredArea';
+import type { RootSnapshot } from './rootController';
 import { useRootController } from './useRootController';
 
 const NO_SOURCES: readonly unknown[] = [];
@@ -60,10 +62,15 @@ export default function Main() {
   }, [theme.page]);
 
   // Sheets shown later register later and so hear the button first.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => controller.back());
-    return () => subscription.remove();
-  }, [controller]);
+  useEffect(
+    () =>
+      listenBackButton({
+        onBack: () => controller.back(),
+        isOpen: () => backWouldClose(controller.getSnapshot()),
+        subscribe: controller.subscribe,
+      }),
+    [controller],
+  );
 
   // Behind the splash until the fonts and the stored data are in: drawn before, the screen would be drawn
   // again at once in the stored theme, with the stored feed and saved list.
@@ -195,6 +202,11 @@ export default function Main() {
       ) : null}
     </View>
   );
+}
+
+/** A back press would close something: a sheet, or Saved or About back to the feed. */
+function backWouldClose(state: RootSnapshot): boolean {
+  return state.mode !== 'feed' || state.readerTarget !== undefined || state.version !== undefined;
 }
 
 /** True from the first time `now` is true on. */
