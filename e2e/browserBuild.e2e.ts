@@ -141,3 +141,55 @@ test.describe("the browser's Back", () => {
     await site.close();
   });
 });
+
+test.describe('the first frames', () => {
+  const LIGHT_PAGE = 'rgb(239, 238, 235)';
+  const DARK_PAGE = 'rgb(22, 23, 25)';
+
+  /** Records the colour at the page's top left corner at every frame from the very first one. */
+  async function recordFrames(page: Page): Promise<void> {
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __frames: string[] }).__frames = seen;
+      const colourAt = () => {
+        let el: Element | null = document.elementFromPoint(4, 4) ?? document.documentElement;
+        for (; el; el = el.parentElement) {
+          const colour = getComputedStyle(el).backgroundColor;
+          if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+        }
+        return 'the browser’s own white';
+      };
+      const frame = () => {
+        if (document.documentElement) seen.push(colourAt());
+        if (seen.length < 600) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  }
+  const framesSeen = (page: Page) =>
+    page.evaluate(() => [...new Set((window as unknown as { __frames: string[] }).__frames)]);
+
+  const CASES = [
+    { name: 'a dark system, nothing stored', scheme: 'dark', stored: undefined, colour: DARK_PAGE },
+    { name: 'a stored dark theme under a light system', scheme: 'light', stored: 'dark', colour: DARK_PAGE },
+    { name: 'a stored light theme under a dark system', scheme: 'dark', stored: 'light', colour: LIGHT_PAGE },
+    { name: 'a light system, nothing stored', scheme: 'light', stored: undefined, colour: LIGHT_PAGE },
+  ] as const;
+  for (const { name, scheme, stored, colour } of CASES) {
+    test(`are in the page colour of the theme the app shows: ${name}`, async ({ page }) => {
+      const [first] = await sampleStories();
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.goto('/');
+      await expect(headline(page, first.title)).toBeVisible();
+      if (stored) {
+        await page.evaluate((pref) => localStorage.setItem('qm.theme.v1', pref), stored);
+      }
+      await recordFrames(page);
+      await page.reload();
+      await expect(headline(page, first.title)).toBeVisible();
+      await page.waitForTimeout(300);
+      expect(await framesSeen(page)).toEqual([colour]);
+      await shot(page, `browser-first-frames-${scheme}-${stored ?? 'system'}`);
+    });
+  }
+});

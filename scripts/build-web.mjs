@@ -80,7 +80,8 @@ function filesUnder(dir) {
 function pageHints(outputDir, env) {
   // The font names and the site setting are the app's own TypeScript, loaded as the app config loads them.
   const tsx = createRequire(import.meta.url)('tsx/cjs/api');
-  const { fonts } = tsx.require('../src/cards/theme.ts', here);
+  const { fonts, light, dark } = tsx.require('../src/cards/theme.ts', here);
+  const { THEME_KEY } = tsx.require('../src/feed/storageKeys.ts', here);
   const { DEFAULT_SITE } = tsx.require('../src/feed/config.ts', here);
   // The font package names each file after the face, which is the family name the app registers it under.
   const files = filesUnder(path.join(outputDir, 'assets')).filter((file) => FONT_TYPES[path.extname(file)]);
@@ -109,7 +110,18 @@ function pageHints(outputDir, env) {
     `<script>(function(){var l=document.createElement('link');l.rel='preload';l.as='fetch';` +
     `l.crossOrigin='anonymous';l.href=${origin}+'/app-feed.json?t='+Math.floor(Date.now()/60000);` +
     `document.head.appendChild(l)})()</script>`;
-  return [`<style id="expo-generated-fonts">${fontFaces}</style>`, ...fontLinks, feed].join('\n    ');
+  // The first frame in the page colour of the theme the app will show: the stored preference (as the storage
+  // of the browser build keeps it), else the system's; before this, the browser would paint white.
+  const pageColour =
+    `<style>html{background-color:${light.page}}@media (prefers-color-scheme: dark)` +
+    `{html{background-color:${dark.page}}}</style>\n    ` +
+    `<script>(function(){var p;try{p=localStorage.getItem(${JSON.stringify(THEME_KEY)})}catch(e){}` +
+    `var d=p==='dark'||(p!=='light'&&matchMedia('(prefers-color-scheme: dark)').matches);` +
+    `var s=document.documentElement.style;s.backgroundColor=d?${JSON.stringify(dark.page)}:` +
+    `${JSON.stringify(light.page)};s.colorScheme=d?'dark':'light'})()</script>`;
+  return [pageColour, `<style id="expo-generated-fonts">${fontFaces}</style>`, ...fontLinks, feed].join(
+    '\n    ',
+  );
 }
 
 /**

@@ -56,10 +56,11 @@ export default function Main() {
     if (fontsSettled && state.ready) SplashScreen.hideAsync().catch(() => undefined);
   }, [fontsSettled, state.ready]);
 
-  // The window behind the app (seen while the keyboard or a sheet moves) follows the theme.
+  // The window behind the app (seen while the keyboard or a sheet moves) follows the theme, from the moment
+  // the stored preference is known: set before, it would show the system's theme for a frame.
   useEffect(() => {
-    SystemUI.setBackgroundColorAsync(theme.page).catch(() => undefined);
-  }, [theme.page]);
+    if (state.ready) SystemUI.setBackgroundColorAsync(theme.page).catch(() => undefined);
+  }, [theme.page, state.ready]);
 
   // Sheets shown later register later and so hear the button first.
   useEffect(
@@ -73,8 +74,9 @@ export default function Main() {
   );
 
   // Behind the splash until the fonts and the stored data are in: drawn before, the screen would be drawn
-  // again at once in the stored theme, with the stored feed and saved list.
-  if (!fontsSettled || !state.ready) return <View style={[styles.root, { backgroundColor: theme.page }]} />;
+  // again at once in the stored theme, with the stored feed and saved list. Nothing is painted meanwhile, so
+  // the window's own colour shows (in the browser, the page's, already in the stored theme).
+  if (!fontsSettled || !state.ready) return <View style={styles.root} />;
 
   const { mode } = state;
   const hasFeed = state.feed !== undefined;
