@@ -192,4 +192,39 @@ test.describe('the first frames', () => {
       await shot(page, `browser-first-frames-${scheme}-${stored ?? 'system'}`);
     });
   }
+
+  for (const theme of THEMES) {
+    for (const start of ['cold', 'stored'] as const) {
+      test(`draw the first headline where it stays, from a ${start} start (${theme})`, async ({ page }) => {
+        const [first] = await sampleStories();
+        // The theme is stored by choosing it; a cold start then forgets the stored feed.
+        await openFeed(page, theme);
+        if (start === 'cold') await page.evaluate(() => localStorage.removeItem('qm.feed.v2'));
+        // The headline's box at every frame from the first one that shows it.
+        await page.addInitScript((title) => {
+          const seen: string[] = [];
+          (window as unknown as { __headline: string[] }).__headline = seen;
+          const frame = () => {
+            const heading = Array.from(document.querySelectorAll('[role="heading"]')).find(
+              (el) => el.textContent === title,
+            );
+            if (heading) {
+              const box = heading.getBoundingClientRect();
+              seen.push([box.x, box.y, box.width, box.height].map(Math.round).join(','));
+            }
+            if (seen.length < 60) requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }, first.title);
+        await page.reload();
+        await expect(headline(page, first.title)).toBeVisible();
+        await expect
+          .poll(() => page.evaluate(() => (window as unknown as { __headline: string[] }).__headline.length))
+          .toBe(60);
+        const boxes = await page.evaluate(() => (window as unknown as { __headline: string[] }).__headline);
+        expect([...new Set(boxes)]).toHaveLength(1);
+        await shot(page, `browser-first-card-${start}-${theme}`);
+      });
+    }
+  }
 });

@@ -2,7 +2,9 @@
 // Its own logic is the fit loop: it measures its text, steps down through the type sizes until the image keeps
 // its share of the height, and gives the image exactly the space that the text leaves.
 import { memo, startTransition, useCallback, useLayoutEffect, useMemo, useReducer, useState } from 'react';
-import { PixelRatio, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { PixelRatio, StyleSheet, Text, View } from 'react-native';
+import type { MeasuredAreaProps } from '../app/measuredAreaTypes';
+import { useMeasuredArea } from '../app/useMeasuredArea';
 import {
   BODY_BOTTOM,
   BODY_INSETS,
@@ -123,14 +125,14 @@ interface HeadProps {
   row: Readonly<FitLevel>;
   sectionColour: string;
   onOpen: () => void;
-  onLayout: (event: LayoutChangeEvent) => void;
+  layout: MeasuredAreaProps;
 }
 
-const Head = memo(function Head({ story, theme, row, sectionColour, onOpen, onLayout }: HeadProps) {
+const Head = memo(function Head({ story, theme, row, sectionColour, onOpen, layout }: HeadProps) {
   const eyebrow = eyebrowText(story);
   const label = story.kind === 'own' ? presentText(story.summaryLabel) : undefined;
   return (
-    <View style={styles.head} onLayout={onLayout} testID={`card-head-${story.id}`}>
+    <View style={styles.head} {...layout} testID={`card-head-${story.id}`}>
       {eyebrow || label ? (
         <View style={styles.eyebrowRow}>
           <View style={[styles.eyebrowBar, { backgroundColor: sectionColour }]} />
@@ -192,11 +194,16 @@ function StoryCardView({
   const toggleSave = useCallback(() => onToggleSave(story), [onToggleSave, story]);
   const share = useCallback(() => onShare(story), [onShare, story]);
   // One lasting layout handler per measured part, so that the head, the meta and the copy keep their props.
-  const onLayoutOf = useMemo(() => {
-    const report = (part: FitPart) => (e: LayoutChangeEvent) =>
-      gate.report({ type: 'report', part, height: e.nativeEvent.layout.height });
+  const reportOf = useMemo(() => {
+    const report = (part: FitPart) => (_width: number, height: number) =>
+      gate.report({ type: 'report', part, height });
     return { head: report('head'), summary: report('summary'), meta: report('meta') };
   }, [gate]);
+  // In the browser each part is read as it enters the page, before the frame is painted, so that the card is
+  // first painted at its measured fit rather than at the estimate and then again, moved, a moment later.
+  const headLayout = useMeasuredArea(reportOf.head);
+  const metaLayout = useMeasuredArea(reportOf.meta);
+  const summaryLayout = useMeasuredArea(reportOf.summary);
 
   // The shown summary is cut at the last whole line that fits above the meta block. The body is whatever the
   // image area and the action bar leave of the card, so its height needs no report of its own.
@@ -237,7 +244,7 @@ function StoryCardView({
             row={row}
             sectionColour={sectionColour}
             onOpen={open}
-            onLayout={onLayoutOf.head}
+            layout={headLayout}
           />
           {hasSummary ? (
             <View
@@ -252,7 +259,7 @@ function StoryCardView({
           story={story}
           theme={theme}
           now={now}
-          onLayout={onLayoutOf.meta}
+          layout={metaLayout}
           onTimePress={panel.toggle}
           onTimeLongPress={panel.show}
           testID={`card-meta-${story.id}`}
@@ -277,7 +284,8 @@ function StoryCardView({
         // The whole summary laid out out of sight at the measuring width: the room it would need if shown.
         <Text
           key={level}
-          onLayout={onLayoutOf.summary}
+          // The view's measuring props, on a text: both report the height they are laid out at.
+          {...(summaryLayout as object)}
           testID={`card-summary-${story.id}`}
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
