@@ -1,5 +1,6 @@
 import { CHECKSUM_MESSAGE as CHECKSUM } from '../src/update/updateTypes';
 import { expect, shot, test } from './fixtures';
+import { DEMO_PACKAGE_BYTES } from '../site/server';
 import { openUpdateOffer } from './screens';
 
 for (const theme of ['light', 'dark'] as const) {
@@ -70,6 +71,12 @@ for (const theme of ['light', 'dark'] as const) {
     const dialog = page.getByRole('dialog');
     const title = dialog.getByRole('heading', { name: 'A fresh Quillmere is ready' });
     await expect(title).toBeFocused();
+    // The demo's package is of a realistic size: the dialog says so in MB.
+    const megabytes = (DEMO_PACKAGE_BYTES / 1048576).toFixed(1);
+    await expect(
+      dialog.getByText(new RegExp(`^Downloads ${megabytes.replace('.', '\\.')} MB from`)),
+    ).toBeVisible();
+    expect(Number(megabytes)).toBeGreaterThan(1);
     // Nothing in the dialog draws a focus ring after a pointer opened the page.
     const outlined = await dialog.evaluate(
       (root) =>
