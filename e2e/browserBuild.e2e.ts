@@ -1,6 +1,10 @@
 // What the browser build does where a browser differs from the phone: sharing without a share sheet, the
 // browser's Back button, and starting without a network.
 import type { Page } from '@playwright/test';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { DIST_DIR, startSite } from '../site/server';
 import { expect, shot, test } from './fixtures';
 import { headline, openFeed, openUpdateOffer, sampleStories, THEMES, type ThemeName } from './screens';
 
@@ -227,4 +231,104 @@ test.describe('the first frames', () => {
       });
     }
   }
+});
+
+test.describe('without a network', () => {
+  for (const theme of THEMES) {
+    test(`the app starts from its service worker with the stored feed, and every screen opens (${theme})`, async ({
+      page,
+      context,
+    }) => {
+      const [first] = await sampleStories();
+      await openFeed(page, theme);
+      // The build is kept once the page's service worker is in place.
+      expect(await page.evaluate(async () => Boolean((await navigator.serviceWorker.ready).active))).toBe(
+        true,
+      );
+      await context.setOffline(true);
+      await page.reload();
+      await expect(headline(page, first.title)).toBeVisible();
+      await expect(page.getByText(/^Offline · showing stories saved/)).toBeVisible();
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      await shot(page, `browser-offline-feed-${theme}`);
+
+      // Screens whose scripts load on first use open as well.
+      await page.getByRole('button', { name: 'About and licences' }).click();
+      await expect(page.getByRole('button', { name: 'Check for app updates' })).toBeVisible();
+      await shot(page, `browser-offline-about-${theme}`);
+      await page.getByRole('button', { name: 'Saved stories' }).click();
+      await expect(page.getByText('No saved stories yet', { exact: true })).toBeVisible();
+      await page.getByRole('button', { name: 'Back to stories' }).click();
+      await page.getByRole('link', { name: /^Full story/ }).click();
+      // The sheet and its toolbar are the app's; the page in its frame is the browser's word on the network.
+      await expect(page.getByTestId('reader-title')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Reload', exact: true })).toBeVisible();
+      await expect.poll(async () => (await page.getByTestId('reader').boundingBox())?.y).toBe(0);
+      await shot(page, `browser-offline-reader-${theme}`);
+      await page.getByRole('button', { name: 'Close', exact: true }).click();
+      await expect(page.getByTestId('reader')).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('a new build', () => {
+  /** A copy of the build whose page carries `name`, with its own service worker. */
+  async function buildCopy(name: string): Promise<string> {
+    const dir = mkdtempSync(path.join(os.tmpdir(), `qm-build-${name}-`));
+    cpSync(DIST_DIR, dir, { recursive: true });
+    const page = path.join(dir, 'index.html');
+    writeFileSync(
+      page,
+      readFileSync(page, 'utf8').replace('</head>', `<meta name="qm-build" content="${name}"></head>`),
+    );
+    const { writeServiceWorker } = await import('../scripts/build-web.mjs');
+    await writeServiceWorker(dir);
+    return dir;
+  }
+  const buildShown = (page: Page) =>
+    page.evaluate(() => document.querySelector('meta[name="qm-build"]')?.getAttribute('content'));
+
+  test('waits while a reader reads, and takes over at the next start', async ({ page }) => {
+    const [first] = await sampleStories();
+    const [older, newer] = [await buildCopy('older'), await buildCopy('newer')];
+    let site = await startSite({ distDir: older });
+    const { port } = site;
+    try {
+      await page.goto(`${site.url}/`);
+      await expect(headline(page, first.title)).toBeVisible();
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await page.reload();
+      await expect(headline(page, first.title)).toBeVisible();
+      expect(await buildShown(page)).toBe('older');
+
+      // The site now serves the newer build; the reader's browser finds it while the app is open.
+      await site.close();
+      site = await startSite({ distDir: newer, port });
+      const waiting = await page.evaluate(async () => {
+        const registration = (await navigator.serviceWorker.getRegistration())!;
+        await registration.update();
+        const worker = registration.installing ?? registration.waiting;
+        if (worker && worker.state !== 'installed') {
+          await new Promise<void>((resolve) =>
+            worker.addEventListener('statechange', () => worker.state === 'installed' && resolve()),
+          );
+        }
+        return registration.waiting !== null;
+      });
+      expect(waiting).toBe(true);
+      // Nothing changes under the reader: the same page, the same card.
+      expect(await buildShown(page)).toBe('older');
+      await page.getByRole('button', { name: 'About and licences' }).click();
+      await expect(page.getByRole('button', { name: 'Check for app updates' })).toBeVisible();
+
+      // The next start runs the newer build.
+      await page.reload();
+      await expect.poll(() => buildShown(page).catch(() => undefined)).toBe('newer');
+      await expect(headline(page, first.title)).toBeVisible();
+    } finally {
+      await site.close();
+      rmSync(older, { recursive: true, force: true });
+      rmSync(newer, { recursive: true, force: true });
+    }
+  });
 });

@@ -52,7 +52,7 @@ if (options.feed !== undefined) {
   );
 }
 
-buildWeb();
+await buildWeb();
 const port = Number(process.env.PORT || 8080);
 const asked = process.env.QM_DEMO_MANIFEST;
 const manifest = ['newer', 'bad-digest'].includes(asked) ? asked : 'current';
