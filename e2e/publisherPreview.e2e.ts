@@ -1,6 +1,8 @@
 // `npm start -- --feed FILE`: the demo site serves a publisher's feed, and the app shows it as readers will.
 import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startSite, type StartedSite } from '../site/server';
 import { expect, shot, test } from './fixtures';
@@ -52,3 +54,35 @@ for (const fixture of ['bad-feed.json', 'not-json.txt']) {
     if (fixture === 'bad-feed.json') await shot(page, 'publisher-preview-refused');
   });
 }
+
+test('a build of the demo configuration shows the site’s own stories and both newsrooms’ headlines', async ({
+  page,
+}) => {
+  const work = mkdtempSync(path.join(tmpdir(), 'quillmere-demo-build-'));
+  try {
+    const out = path.join(work, 'app-feed.json');
+    const root = path.join(__dirname, '..');
+    execFileSync(process.execPath, [
+      path.join(root, 'bin', 'quillmere-feed.mjs'),
+      'build',
+      path.join(root, 'tools', 'publisher', 'demo', 'feed-build.json'),
+      '--out',
+      out,
+    ]);
+    preview = await startSite({ feed: { file: out, shiftTimes: true } });
+    await page.goto(preview.url);
+    await expect(
+      shownHeadline(page, 'Winter storm shuts 30-mile stretch of Interstate 41 across the Tamsen Valley'),
+    ).toBeVisible();
+    await page.getByRole('tab', { name: 'Sports', exact: true }).click();
+    await expect(
+      shownHeadline(page, 'Northfork boys win first county basketball title in 22 years'),
+    ).toBeVisible();
+    await shot(page, 'publisher-build-rss');
+    await page.getByRole('tab', { name: 'Entertainment', exact: true }).click();
+    await expect(shownHeadline(page, 'Orpheum marquee lit again after six-year restoration')).toBeVisible();
+    await shot(page, 'publisher-build-atom');
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+});

@@ -61,6 +61,25 @@ test('a notification for an address not in the feed opens the reader on it', asy
   await expect(page.getByTestId('reader-host')).toHaveText('🔒 quillmere.example');
 });
 
+test('an address whose user part looks like the site names the host that loads, cut at its start', async ({
+  page,
+}) => {
+  const host = 'a-very-long-name-of-a-host.somewhere-far.newsroom-lookalike.example';
+  await page.route(`https://${host}/**`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Elsewhere</title><p>Elsewhere</p>' }),
+  );
+  await page.goto('/');
+  await expect(shownHeadline(page, stories[0].title)).toBeVisible();
+  await tapNotification(page, { url: `https://www.quillmere.example@${host}/story` });
+  await settled(page);
+  await expect(page.getByTestId('reader-host')).toHaveText(`🔒 ${host}`);
+  // The line is too long for the header: its start gives way, and the domain at its end stays in view.
+  const name = page.getByTestId('reader-host-name');
+  const [shown, full] = await name.evaluate((el) => [el.clientWidth, el.scrollWidth]);
+  expect(full).toBeGreaterThan(shown);
+  await shot(page.getByTestId('reader-header'), 'reader-flows-long-host');
+});
+
 test('the About screen lists every package, and a package row opens its repository', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'About and licences' }).click();

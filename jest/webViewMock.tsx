@@ -17,14 +17,21 @@ export interface MockWebView {
   reload: jest.Mock;
   injectJavaScript: jest.Mock;
   stopLoading: jest.Mock;
-  /** A navigation that the page starts; returns the answer the view would act on. */
-  request: (url: string) => boolean;
+  /**
+   * A navigation that the page starts (by default in its own frame, after a gesture); returns the answer the
+   * view would act on.
+   */
+  request: (url: string, asked?: { isTopFrame?: boolean; hasGesture?: boolean }) => boolean;
   navState: (state: Partial<WebViewNativeEvent>) => void;
   progress: (fraction: number) => void;
   loadStart: (url?: string) => void;
   loadEnd: () => void;
   error: () => void;
-  openWindow: (targetUrl: string) => void;
+  openWindow: (targetUrl: string, hasGesture?: boolean) => void;
+  /** The page starts a download (the patched library saves nothing and reports it). */
+  download: (url: string) => void;
+  /** The page's renderer dies. */
+  renderProcessGone: () => void;
 }
 
 const created: MockWebView[] = [];
@@ -79,7 +86,7 @@ function makeView(): MockWebView {
     reload: jest.fn(),
     injectJavaScript: jest.fn(),
     stopLoading: jest.fn(),
-    request: (url) => {
+    request: (url, { isTopFrame = true, hasGesture = true } = {}) => {
       let answer = false;
       act(() => {
         if (!passesWhitelist(view.props.originWhitelist, url)) {
@@ -87,7 +94,8 @@ function makeView(): MockWebView {
           answer = false;
         } else {
           const ask = view.props.onShouldStartLoadWithRequest;
-          answer = ask ? ask({ ...nativeEvent(url), navigationType: 'click', isTopFrame: true }) : true;
+          const event = { ...nativeEvent(url), navigationType: 'other' as const, isTopFrame, hasGesture };
+          answer = ask ? ask(event) : true;
         }
       });
       return answer;
@@ -134,9 +142,19 @@ function makeView(): MockWebView {
         view.props.onLoadEnd?.(event as never);
       });
     },
-    openWindow: (targetUrl) => {
+    openWindow: (targetUrl, hasGesture = true) => {
       act(() => {
-        view.props.onOpenWindow?.(syntheticEvent({ targetUrl }) as never);
+        view.props.onOpenWindow?.(syntheticEvent({ targetUrl, hasGesture }) as never);
+      });
+    },
+    download: (url) => {
+      act(() => {
+        view.props.onFileDownload?.(syntheticEvent({ downloadUrl: url }) as never);
+      });
+    },
+    renderProcessGone: () => {
+      act(() => {
+        view.props.onRenderProcessGone?.(syntheticEvent({ didCrash: true }) as never);
       });
     },
   };

@@ -18,6 +18,7 @@ import { CONTENT_DIR } from '../site/server';
 import { checkFeed } from '../tools/publisher/checkFeed';
 import feedSchema from './app-feed.schema.json';
 import versionSchema from './app-version.schema.json';
+import buildSchema from './feed-build.schema.json';
 
 const ajv = new Ajv2020({ allErrors: true });
 addFormats(ajv);
@@ -230,5 +231,50 @@ describe('app-version.schema.json', () => {
   ])('accepts %s, which the app offers', (_, manifest) => {
     expect(parseAppVersion(manifest, 0)).toBeDefined();
     expect(validManifest(manifest)).toBe(true);
+  });
+});
+
+describe('feed-build.schema.json', () => {
+  const validConfig = new Ajv2020({ allErrors: true }).compile(buildSchema);
+  const readme = readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8');
+  const readmeConfig = JSON.parse(/\*\*Build the feed\*\*[^]*?```json\n([^]*?)```/.exec(readme)![1]);
+  const demo = readJson(path.join(FIXTURES, '..', 'demo', 'feed-build.json'));
+
+  it.each([
+    ['the demo configuration', demo],
+    ['the README’s sample', readmeConfig],
+  ])('accepts %s', (_, config) => {
+    expect(validConfig(config)).toBe(true);
+  });
+
+  it.each<[string, unknown]>([
+    [
+      'a newsroom on ftp',
+      { own: { feed: 'a.json' }, newsrooms: [{ ...demo.newsrooms[0], feed: 'ftp://x.example/rss' }] },
+    ],
+    [
+      'terms on http',
+      {
+        own: { feed: 'a.json' },
+        newsrooms: [
+          {
+            ...demo.newsrooms[0],
+            sources: { ...demo.newsrooms[0].sources, termsUrl: 'http://x.example/terms' },
+          },
+        ],
+      },
+    ],
+    [
+      'a sourceId with capitals',
+      { own: { feed: 'a.json' }, newsrooms: [{ ...demo.newsrooms[0], sourceId: 'Northfork' }] },
+    ],
+    ['images without a licence', { own: { feed: 'a.json', images: { author: 'A' } } }],
+    [
+      'a summaryType the app gives its own meaning',
+      { own: { feed: 'a.json' }, newsrooms: [{ ...demo.newsrooms[0], summaryType: 'note' }] },
+    ],
+    ['a floor above 1', { own: { feed: 'a.json' }, minShare: 2 }],
+  ])('refuses %s', (_, config) => {
+    expect(validConfig(config)).toBe(false);
   });
 });

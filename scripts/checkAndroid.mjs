@@ -170,6 +170,50 @@ async function nodeModulePermissions() {
   return found;
 }
 
+/**
+ * The changes that this project makes to installed libraries (patches/, applied by `npm ci` through
+ * patch-package): each patch's library must be installed at the patch's version and carry every line the patch
+ * adds, so that an upgrade that drops a change fails here instead of shipping without it.
+ */
+function checkLibraryPatches() {
+  const folder = join(ROOT, 'patches');
+  const patches = existsSync(folder) ? readdirSync(folder).filter((f) => f.endsWith('.patch')) : [];
+  check('library patches in patches/ found', patches.length === 0 && 'no patch in patches/');
+  for (const name of patches) {
+    const [, scoped, version] = /^(.+)\+([^+]+)\.patch$/.exec(name) ?? [];
+    // patch-package writes a scope's slash as "+".
+    const library = scoped?.replace(/\+/g, '/');
+    const problems = [];
+    const installed =
+      library && JSON.parse(readFileSync(join(ROOT, 'node_modules', library, 'package.json'), 'utf8'));
+    if (!library) problems.push(`${name} does not name a library and version`);
+    else if (installed.version !== version)
+      problems.push(`${library} is ${installed.version}, the patch is for ${version}`);
+    const added = new Map();
+    let file;
+    for (const line of readFileSync(join(folder, name), 'utf8').split('\n')) {
+      const target = /^\+\+\+ b\/(.+)$/.exec(line);
+      if (target) {
+        file = target[1];
+        added.set(file, []);
+      } else if (file && line.startsWith('+') && line.slice(1).trim() !== '')
+        added.get(file).push(line.slice(1));
+    }
+    for (const [path, lines] of added) {
+      const full = join(ROOT, path);
+      if (!existsSync(full)) {
+        problems.push(`${path} is missing`);
+        continue;
+      }
+      const text = readFileSync(full, 'utf8');
+      const lost = lines.filter((line) => !text.includes(line));
+      if (lost.length > 0)
+        problems.push(`${path} lacks ${lost.length} patched lines, first: ${lost[0].trim()}`);
+    }
+    check(`${library ?? name} ${version ?? ''} carries ${name} (${added.size} files)`, problems);
+  }
+}
+
 // ---------------------------------------------------------------------------------------------------
 // The checks.
 
@@ -412,6 +456,17 @@ async function checkProject(copy) {
     gradleProperties.hermesEnabled !== 'true' && `hermesEnabled=${gradleProperties.hermesEnabled}`,
     gradleProperties.newArchEnabled !== 'true' && `newArchEnabled=${gradleProperties.newArchEnabled}`,
   ]);
+  // The reader's dark pages rely on the platform's algorithmic darkening, which applies from target API 33.
+  const catalogue = readFileSync(
+    join(ROOT, 'node_modules', 'react-native', 'gradle', 'libs.versions.toml'),
+    'utf8',
+  );
+  const targetSdk = Number(
+    gradleProperties['android.targetSdkVersion'] ?? /^targetSdk\s*=\s*"(\d+)"/m.exec(catalogue)?.[1],
+  );
+  check(`target API ${targetSdk}, at least 33`, [
+    !(targetSdk >= 33) && 'the reader’s dark pages need target API 33 or later',
+  ]);
   check('no clear-text traffic in the release manifest', [
     application.$[`${ANDROID_NS}usesCleartextTraffic`] === 'true' && 'usesCleartextTraffic is true',
   ]);
@@ -431,6 +486,7 @@ async function main() {
   console.log('Android config check: expo prebuild --platform android into a temporary copy (offline)');
   const copy = generate();
   try {
+    checkLibraryPatches();
     await checkProject(copy);
   } finally {
     if (process.argv.includes('--keep')) console.log(`generated project kept in ${copy}`);

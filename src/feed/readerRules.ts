@@ -36,13 +36,31 @@ export function readerTitle(page: PageState, target: ReaderTarget | undefined, a
   return page.title || target?.title || hostOf(address);
 }
 
-/** The header's second line: a lock for an https page, its host, and the newsroom the story comes from. */
-export function readerHostLine(page: PageState, target: ReaderTarget | undefined, address: string): string {
+/** The header's second line in its three runs: a lock for an https page, its host, the story's newsroom. */
+export interface HostLineParts {
+  lock: string;
+  host: string;
+  from: string;
+}
+
+export function readerHostParts(
+  page: PageState,
+  target: ReaderTarget | undefined,
+  address: string,
+): HostLineParts {
   const url = shownAddress(page, address);
-  const lock = url.startsWith('https:') ? '🔒 ' : '';
   const source = target?.source;
-  const from = source && source !== 'Quillmere' ? ` · from ${source}` : '';
-  return `${lock}${hostOf(url)}${from}`;
+  return {
+    lock: url.startsWith('https:') ? '🔒 ' : '',
+    host: hostOf(url),
+    from: source && source !== 'Quillmere' ? ` · from ${source}` : '',
+  };
+}
+
+/** The header's second line as one text. */
+export function readerHostLine(page: PageState, target: ReaderTarget | undefined, address: string): string {
+  const { lock, host, from } = readerHostParts(page, target, address);
+  return `${lock}${host}${from}`;
 }
 
 /** What the reader hands to the share sheet: the page's title (possibly empty) and "{title}\n{url}" or the address. */

@@ -4,16 +4,17 @@ import { useRef, useState, type ComponentType } from 'react';
 import { Linking, Modal, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { shareLink } from '../app/shareLink';
-import { navDecision, type ReaderTarget } from '../feed/navRules';
+import { navDecision, readerStep, type NavigationRequest, type ReaderTarget } from '../feed/navRules';
 import {
   currentAddress,
   openingPageState,
-  readerHostLine,
+  readerHostParts,
   readerShare,
   readerTitle,
   type PageState,
 } from '../feed/readerRules';
 import {
+  DownloadNotice,
   FailedPanel,
   FirstLoadSpinner,
   ProgressStrip,
@@ -40,6 +41,10 @@ interface ReaderView {
   reloads: number;
   /** The web view (by identity) whose first load has finished. */
   loadedView: string | undefined;
+  /** The web view (by identity) whose renderer is gone: it is taken down, and only "Try again" brings a page. */
+  goneView: string | undefined;
+  /** A download that the page started was refused; the notice shows until the next load or its "OK". */
+  downloadRefused: boolean;
 }
 
 const CLOSED: ReaderView = {
@@ -52,6 +57,8 @@ const CLOSED: ReaderView = {
   failed: false,
   reloads: 0,
   loadedView: undefined,
+  goneView: undefined,
+  downloadRefused: false,
 };
 
 function sameTarget(a: ReaderTarget | undefined, b: ReaderTarget): boolean {
@@ -82,6 +89,8 @@ export function ReaderSheet({ target, theme, onClose, offline, Page }: ReaderShe
   const insets = useSafeAreaInsets();
   const pageRef = useRef<ReaderPageHandle>(null);
   const [stored, setView] = useState<ReaderView>(CLOSED);
+  // The web view (by identity) in which the page's last touch has already led out of the page; a touch clears it.
+  const tapUsedIn = useRef<string | undefined>(undefined);
 
   // Opening (or a new target while open) resets the view state; closing keeps it for the slide-out.
   let view = stored;
@@ -98,29 +107,43 @@ export function ReaderSheet({ target, theme, onClose, offline, Page }: ReaderShe
   const identity = `${view.opening}:${view.reloads}:${view.redirect ?? ''}`;
   // The initial address is not screened by the web view, so the sheet screens it.
   const loadable = address !== '' && navDecision(address).action === 'load';
-  const failed = view.failed || (address !== '' && !loadable);
+  const gone = view.goneView === identity;
+  const failed = view.failed || gone || (address !== '' && !loadable);
 
   const recreate = (update: Partial<ReaderView>) =>
     setView((v) => {
-      const next = { ...v, ...update };
+      const next = { ...v, ...update, downloadRefused: false };
       return { ...next, page: freshPage(currentAddress(next.target, next.redirect)) };
     });
 
-  const onNavigation = (url: string): boolean => {
-    const decision = navDecision(url);
-    switch (decision.action) {
-      case 'load':
+  const onNavigation = (request: NavigationRequest): boolean => {
+    const step = readerStep(request, tapUsedIn.current !== identity);
+    switch (step.action) {
+      case 'follow':
         return true;
       case 'app':
-        openInOtherApp(decision.url);
+        tapUsedIn.current = identity;
+        openInOtherApp(step.url);
         return false;
       case 'redirect':
-        recreate({ redirect: decision.url });
+        tapUsedIn.current = identity;
+        if (step.url !== view.redirect) recreate({ redirect: step.url });
+        // The fallback is the address this view was made on: a new view would be the same one, so the page
+        // goes there itself and keeps its history.
+        else if (step.url !== view.page.url) pageRef.current?.open(step.url);
         return false;
-      case 'block':
+      case 'refuse':
         return false;
     }
   };
+
+  // The view whose renderer died cannot be used again: it is taken down, and its history with it.
+  const onGone = () =>
+    setView((v) => ({
+      ...v,
+      goneView: identity,
+      page: { ...v.page, canGoBack: false, canGoForward: false, loading: false },
+    }));
 
   const close = () => {
     setView((v) => ({ ...v, redirect: undefined }));
@@ -130,7 +153,7 @@ export function ReaderSheet({ target, theme, onClose, offline, Page }: ReaderShe
   const retry = () => recreate({ failed: false, reloads: view.reloads + 1 });
 
   const reload = () => {
-    if (view.failed) retry();
+    if (failed) retry();
     else pageRef.current?.reload();
   };
 
@@ -143,7 +166,7 @@ export function ReaderSheet({ target, theme, onClose, offline, Page }: ReaderShe
   };
 
   const onHardwareBack = () => {
-    if (view.page.canGoBack) pageRef.current?.goBack();
+    if (view.page.canGoBack && !gone) pageRef.current?.goBack();
     else close();
   };
 
@@ -163,13 +186,13 @@ export function ReaderSheet({ target, theme, onClose, offline, Page }: ReaderShe
           theme={theme}
           topInset={insets.top}
           title={readerTitle(view.page, view.target, address)}
-          hostLine={readerHostLine(view.page, view.target, address)}
+          hostLine={readerHostParts(view.page, view.target, address)}
           onClose={close}
           onShare={share}
         />
         <ProgressStrip theme={theme} loading={view.page.loading} progress={view.progress} />
         <View style={[styles.pageArea, { backgroundColor: theme.surface }]}>
-          {loadable ? (
+          {loadable && !gone ? (
             <Page
               key={identity}
               ref={pageRef}
@@ -177,15 +200,26 @@ export function ReaderSheet({ target, theme, onClose, offline, Page }: ReaderShe
               theme={theme}
               offline={offline}
               onNavigation={onNavigation}
+              onTouch={() => {
+                tapUsedIn.current = undefined;
+              }}
+              onDownload={() => setView((v) => ({ ...v, downloadRefused: true }))}
+              onGone={onGone}
               onState={(page) => setView((v) => ({ ...v, page }))}
               onProgress={(progress) => setView((v) => ({ ...v, progress }))}
-              onLoadStart={() => setView((v) => ({ ...v, failed: false }))}
+              onLoadStart={() => setView((v) => ({ ...v, failed: false, downloadRefused: false }))}
               onLoadEnd={() => setView((v) => ({ ...v, loadedView: identity }))}
               onError={() => setView((v) => ({ ...v, failed: true }))}
             />
           ) : null}
           {loadable && view.loadedView !== identity && !failed ? <FirstLoadSpinner theme={theme} /> : null}
           {failed ? <FailedPanel theme={theme} onRetry={retry} /> : null}
+          {view.downloadRefused && !failed ? (
+            <DownloadNotice
+              theme={theme}
+              onDismiss={() => setView((v) => ({ ...v, downloadRefused: false }))}
+            />
+          ) : null}
         </View>
         <ReaderToolbar
           theme={theme}

@@ -1,11 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Share } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { currentWebView } from '../../jest/webViewMock';
 import { dark, light } from '../cards/theme';
 import type { ReaderTarget } from '../feed/navRules';
 import type { WebViewScreenProps } from './readerTypes';
-import { DARK_PAGE_SCRIPT, WebViewScreen } from './WebViewScreen';
+import { WebViewScreen } from './WebViewScreen';
 
 const ARTICLE = 'https://www.quillmere.example/stories/harbor-bridge';
 const OWN: ReaderTarget = { url: ARTICLE, title: 'Harbor bridge reopens', source: 'Quillmere' };
@@ -43,9 +44,11 @@ function renderReader(overrides: Partial<WebViewScreenProps> = {}) {
 const pageSource = () => (currentWebView().props.source as { uri: string }).uri;
 const backButton = () => screen.getByRole('button', { name: 'Back' });
 const hardwareBack = () => fireEvent(screen.getByTestId('reader-sheet'), 'requestClose');
+const textOf = (element: ReactTestInstance): string =>
+  element.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
 const headerLines = () => [
-  screen.getByTestId('reader-title').props.children,
-  screen.getByTestId('reader-host').props.children,
+  textOf(screen.getByTestId('reader-title')),
+  textOf(screen.getByTestId('reader-host')),
 ];
 
 describe('WebViewScreen', () => {
@@ -69,6 +72,7 @@ describe('WebViewScreen', () => {
       javaScriptCanOpenWindowsAutomatically: false,
       cacheMode: 'LOAD_DEFAULT',
       forceDarkOn: false,
+      thirdPartyCookiesEnabled: false,
     });
     expect(props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
     // A large accent spinner covers the page until its first load ends.
@@ -153,6 +157,89 @@ describe('WebViewScreen', () => {
     });
   });
 
+  describe('frames, gestures and taps', () => {
+    const TEL = 'tel:+15555550142';
+    type Asked = { isTopFrame: boolean; hasGesture: boolean };
+    const kinds: [kind: string, asked: Asked, leaves: boolean][] = [
+      ['the page after a gesture', { isTopFrame: true, hasGesture: true }, true],
+      ['the page without a gesture', { isTopFrame: true, hasGesture: false }, false],
+      ['a frame after a gesture', { isTopFrame: false, hasGesture: true }, false],
+      ['a frame without a gesture', { isTopFrame: false, hasGesture: false }, false],
+    ];
+    type Row = [
+      url: string,
+      kind: string,
+      asked: Asked,
+      outcome: 'loads' | 'hands over' | 'redirects' | 'refused',
+    ];
+    const rows: Row[] = kinds.flatMap(([kind, asked, leaves]): Row[] => [
+      ['https://ledger.example/next', kind, asked, 'loads'],
+      [TEL, kind, asked, leaves ? 'hands over' : 'refused'],
+      ['mailto:tips@quillmere.example', kind, asked, leaves ? 'hands over' : 'refused'],
+      [INTENT_HTTPS, kind, asked, leaves ? 'redirects' : 'refused'],
+      ['intent://scan/#Intent;scheme=zxing;end', kind, asked, 'refused'],
+      ['javascript:alert(1)', kind, asked, 'refused'],
+    ]);
+
+    it.each(rows)('%s asked by %s: %s', (url, _kind, asked, outcome) => {
+      renderReader({ target: EXTERNAL });
+      const page = currentWebView();
+      page.navState({ url: EXTERNAL.url, canGoBack: true });
+      expect(page.request(url, asked)).toBe(outcome === 'loads');
+      expect(openURL.mock.calls).toEqual(outcome === 'hands over' ? [[url]] : []);
+      if (outcome === 'redirects') {
+        expect(currentWebView()).not.toBe(page);
+        expect(pageSource()).toBe(FALLBACK);
+      } else {
+        // Refused or followed, the page stays in its view with its history.
+        expect(currentWebView()).toBe(page);
+        expect(backButton()).toBeEnabled();
+      }
+    });
+
+    const touchPage = () => fireEvent(screen.getByTestId('web-view'), 'touchStart');
+
+    it('hands over at most once per tap', () => {
+      renderReader({ target: EXTERNAL });
+      const page = currentWebView();
+      touchPage();
+      // A page that asks again and again, on a timer after the tap, still carrying its gesture.
+      for (let i = 0; i < 5; i++) page.request(TEL);
+      page.request('mailto:tips@quillmere.example');
+      expect(openURL).toHaveBeenCalledTimes(1);
+
+      touchPage();
+      page.request('mailto:tips@quillmere.example');
+      page.request(TEL);
+      expect(openURL.mock.calls).toEqual([[TEL], ['mailto:tips@quillmere.example']]);
+    });
+
+    it('lets a tap leave once more in the fresh view of an intent’s fallback, but only by a gesture', () => {
+      renderReader({ target: EXTERNAL });
+      touchPage();
+      expect(currentWebView().request(INTENT_HTTPS)).toBe(false);
+      const fresh = currentWebView();
+      // The new view's page has had no input of its own: what its scripts ask carries no gesture.
+      expect(fresh.request(TEL, { isTopFrame: true, hasGesture: false })).toBe(false);
+      expect(openURL).not.toHaveBeenCalled();
+      // A key or a screen reader's activation reaches the page but no touch handler; it may leave once.
+      fresh.request(TEL);
+      fresh.request(TEL);
+      expect(openURL).toHaveBeenCalledTimes(1);
+    });
+
+    it('screens a new window the same way', () => {
+      renderReader();
+      const page = currentWebView();
+      page.openWindow('mailto:tips@quillmere.example', false);
+      expect(openURL).not.toHaveBeenCalled();
+      page.openWindow('mailto:tips@quillmere.example', true);
+      page.openWindow(TEL, true);
+      expect(openURL.mock.calls).toEqual([['mailto:tips@quillmere.example']]);
+      expect(page.injectJavaScript).not.toHaveBeenCalled();
+    });
+  });
+
   describe('new windows', () => {
     it('loads an allowed address in the same view', () => {
       renderReader();
@@ -186,6 +273,16 @@ describe('WebViewScreen', () => {
       ]);
       currentWebView().navState({ url: 'http://plain.example/b', title: 'Plain page' });
       expect(headerLines()).toEqual(['Plain page', 'plain.example · from Harbor City Ledger']);
+    });
+
+    it('shows the host that loads, cut at its start when too long', () => {
+      renderReader({ target: EXTERNAL });
+      currentWebView().navState({
+        url: 'https://www.quillmere.example@evil.example/x',
+        title: 'Looks like ours',
+      });
+      expect(headerLines()[1]).toBe('🔒 evil.example · from Harbor City Ledger');
+      expect(screen.getByTestId('reader-host-name')).toHaveProp('ellipsizeMode', 'head');
     });
 
     it('names no source for the app’s own stories', () => {
@@ -271,6 +368,87 @@ describe('WebViewScreen', () => {
     });
   });
 
+  describe('a page’s download', () => {
+    it('saves nothing and says so, until dismissed or the next load', () => {
+      renderReader();
+      const page = currentWebView();
+      page.loadEnd();
+      page.download('https://evil.example/quillmere-update.apk');
+      expect(screen.getByText('The reader doesn’t save downloads.')).toBeOnTheScreen();
+      expect(openURL).not.toHaveBeenCalled();
+      expect(currentWebView()).toBe(page);
+
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      expect(screen.queryByText('The reader doesn’t save downloads.')).toBeNull();
+
+      page.download('blob:https://evil.example/1');
+      page.loadStart('https://ledger.example/next');
+      expect(screen.queryByText('The reader doesn’t save downloads.')).toBeNull();
+    });
+  });
+
+  describe('a page whose renderer is gone', () => {
+    it('shows the failed page, takes the dead view down, and "Try again" makes a new one', () => {
+      const { props } = renderReader({ target: EXTERNAL });
+      const dead = currentWebView();
+      dead.loadEnd();
+      dead.navState({ url: 'https://ledger.example/deep', canGoBack: true, canGoForward: true });
+      dead.renderProcessGone();
+
+      expect(screen.getByText('This page didn’t load')).toBeOnTheScreen();
+      expect(dead.mounted).toBe(false);
+      expect(screen.queryByTestId('web-view')).toBeNull();
+      // Nothing reaches the dead view: its history went with it.
+      expect(backButton()).toBeDisabled();
+      expect(screen.getByRole('button', { name: 'Forward' })).toBeDisabled();
+      fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+      expect(dead.reload).not.toHaveBeenCalled();
+      const viaReload = currentWebView();
+      expect(viaReload).not.toBe(dead);
+      viaReload.renderProcessGone();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(screen.queryByText('This page didn’t load')).toBeNull();
+      expect(pageSource()).toBe(EXTERNAL.url);
+      expect(currentWebView()).not.toBe(viaReload);
+
+      currentWebView().renderProcessGone();
+      hardwareBack();
+      expect(props.onClose).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('an intent whose fallback is the view’s own address', () => {
+    it('keeps the page’s state and history, and goes there in the same view', () => {
+      renderReader({ target: EXTERNAL });
+      currentWebView().request(INTENT_HTTPS);
+      const view = currentWebView();
+      view.loadEnd();
+      view.progress(0.4);
+      view.navState({ url: 'https://ledger.example/app-page/2', title: 'Page two', canGoBack: true });
+
+      expect(view.request(INTENT_HTTPS)).toBe(false);
+      expect(currentWebView()).toBe(view);
+      expect(view.injectJavaScript).toHaveBeenCalledWith(`window.location.assign("${FALLBACK}");true;`);
+      expect(backButton()).toBeEnabled();
+      expect(headerLines()[0]).toBe('Page two');
+      expect(screen.queryByTestId('reader-progress')).toBeNull();
+      hardwareBack();
+      expect(view.goBack).toHaveBeenCalledTimes(1);
+    });
+
+    it('does nothing when the page already shows it', () => {
+      renderReader({ target: EXTERNAL });
+      currentWebView().request(INTENT_HTTPS);
+      const view = currentWebView();
+      view.navState({ url: FALLBACK, title: 'App page' });
+      view.request(INTENT_HTTPS);
+      expect(currentWebView()).toBe(view);
+      expect(view.injectJavaScript).not.toHaveBeenCalled();
+      expect(headerLines()[0]).toBe('App page');
+    });
+  });
+
   describe('share', () => {
     it.each([
       ['header', 'Share page'],
@@ -349,11 +527,13 @@ describe('WebViewScreen', () => {
     expect(currentWebView().props.cacheMode).toBe('LOAD_DEFAULT');
   });
 
-  it('asks pages for their dark scheme only on the dark theme', () => {
+  it('darkens pages on the dark theme only, and declares no colour scheme for them', () => {
     const { rerender } = renderReader({ theme: dark });
-    expect(currentWebView().props.injectedJavaScriptBeforeContentLoaded).toBe(DARK_PAGE_SCRIPT);
-    expect(DARK_PAGE_SCRIPT).toContain('color-scheme:dark');
-    rerender({ theme: light });
+    expect(currentWebView().props.forceDarkOn).toBe(true);
+    // A declared dark scheme would tell the platform that the page darkens itself, and it would not.
     expect(currentWebView().props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+    expect(currentWebView().props.injectedJavaScript).toBeUndefined();
+    rerender({ theme: light });
+    expect(currentWebView().props.forceDarkOn).toBe(false);
   });
 });

@@ -1,7 +1,8 @@
 // The in-app reader on Android: the shared sheet around the platform web view.
 import { useImperativeHandle, useMemo, useRef, type ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
+import type { NavigationRequest } from '../feed/navRules';
 import { ReaderSheet } from './ReaderSheet';
 import type { ReaderPageProps, WebViewScreenProps } from './readerTypes';
 
@@ -10,11 +11,17 @@ import type { ReaderPageProps, WebViewScreenProps } from './readerTypes';
 // unscreened and case-sensitively (an intent:, file: or javascript: address included), so it must not filter.
 const ALL_ADDRESSES = ['*'];
 
-// The web view's forced-dark switch does nothing at the app's target API level, so dark pages are asked for
-// through the page's colour scheme, before any of its own styles apply.
-export const DARK_PAGE_SCRIPT =
-  "(function(){var s=document.createElement('style');s.textContent=':root{color-scheme:dark}';" +
-  '(document.head||document.documentElement).appendChild(s);})();true;';
+// The forced-dark switch darkens the page by the platform's algorithm (the view's own theme turns dark and
+// darkening is allowed; a patch of the library does this, since the platform ignores the old switch at the
+// app's target API level). Nothing may declare a dark scheme for the page: the algorithm leaves alone a page
+// that says it has dark styles of its own, and its own dark styles are chosen from the view's theme anyway.
+
+/** What the library's request event carries here; `hasGesture` is added by the library's patch. */
+interface PageRequestEvent {
+  url: string;
+  isTopFrame?: boolean;
+  hasGesture?: boolean;
+}
 
 /** Loads an address in the page's own view, as a navigation of the page, so that it joins its history. */
 function loadInPlaceScript(url: string): string {
@@ -26,6 +33,9 @@ function NativePage({
   theme,
   offline,
   onNavigation,
+  onTouch,
+  onDownload,
+  onGone,
   onState,
   onProgress,
   onLoadStart,
@@ -40,6 +50,7 @@ function NativePage({
       goBack: () => web.current?.goBack(),
       goForward: () => web.current?.goForward(),
       reload: () => web.current?.reload(),
+      open: (url: string) => web.current?.injectJavaScript(loadInPlaceScript(url)),
     }),
     [],
   );
@@ -47,46 +58,63 @@ function NativePage({
   const source = useMemo(() => ({ uri: address }), [address]);
 
   return (
-    <WebView
-      ref={web}
-      source={source}
-      style={[styles.page, { backgroundColor: theme.surface }]}
-      containerStyle={{ backgroundColor: theme.surface }}
-      originWhitelist={ALL_ADDRESSES}
-      // Answered at once: the view waits only briefly for an answer and then follows the link anyway.
-      onShouldStartLoadWithRequest={(request) => onNavigation(request.url)}
-      // Window support stays on (without it a framed page may escape the policy); a new window is instead
-      // screened and, if allowed, opened in this view.
-      setSupportMultipleWindows
-      javaScriptCanOpenWindowsAutomatically={false}
-      onOpenWindow={(event) => {
-        const url = event.nativeEvent.targetUrl;
-        if (onNavigation(url)) web.current?.injectJavaScript(loadInPlaceScript(url));
-      }}
-      allowFileAccess={false}
-      allowFileAccessFromFileURLs={false}
-      allowUniversalAccessFromFileURLs={false}
-      mixedContentMode="never"
-      mediaPlaybackRequiresUserAction
-      geolocationEnabled={false}
-      allowsBackForwardNavigationGestures
-      pullToRefreshEnabled
-      forceDarkOn={theme.dark}
-      injectedJavaScriptBeforeContentLoaded={theme.dark ? DARK_PAGE_SCRIPT : undefined}
-      cacheMode={offline ? 'LOAD_CACHE_ELSE_NETWORK' : 'LOAD_DEFAULT'}
-      onNavigationStateChange={({ url, title, canGoBack, canGoForward, loading }) =>
-        onState({ url, title, canGoBack, canGoForward, loading })
-      }
-      onLoadProgress={(event) => onProgress(event.nativeEvent.progress)}
-      onLoadStart={() => onLoadStart()}
-      onLoadEnd={() => onLoadEnd()}
-      onError={(event) => {
-        // The sheet's own panel shows the failure, not the library's error view.
-        event.preventDefault();
-        onError();
-      }}
-    />
+    // Touches reach the page's wrapper before the page acts on them: each one lets its request leave once.
+    <View style={styles.page} onTouchStart={onTouch}>
+      <WebView
+        ref={web}
+        source={source}
+        style={[styles.page, { backgroundColor: theme.surface }]}
+        containerStyle={{ backgroundColor: theme.surface }}
+        originWhitelist={ALL_ADDRESSES}
+        // Answered at once: the view waits only briefly for an answer and then follows the link anyway.
+        onShouldStartLoadWithRequest={(request) => onNavigation(pageRequest(request))}
+        // Window support stays on (without it a framed page may escape the policy); a new window is instead
+        // screened and, if allowed, opened in this view. Its hidden view is released by the library's patch.
+        setSupportMultipleWindows
+        javaScriptCanOpenWindowsAutomatically={false}
+        onOpenWindow={(event) => {
+          const { targetUrl, hasGesture } = event.nativeEvent as { targetUrl: string; hasGesture?: boolean };
+          const request = { url: targetUrl, isTopFrame: true, hasGesture: hasGesture === true };
+          if (onNavigation(request)) web.current?.injectJavaScript(loadInPlaceScript(targetUrl));
+        }}
+        // The patched library saves nothing itself and reports the download here.
+        onFileDownload={() => onDownload()}
+        // The library keeps the app alive when the renderer dies; the view itself is dead and must go.
+        onRenderProcessGone={() => onGone()}
+        allowFileAccess={false}
+        allowFileAccessFromFileURLs={false}
+        allowUniversalAccessFromFileURLs={false}
+        mixedContentMode="never"
+        thirdPartyCookiesEnabled={false}
+        mediaPlaybackRequiresUserAction
+        geolocationEnabled={false}
+        allowsBackForwardNavigationGestures
+        pullToRefreshEnabled
+        forceDarkOn={theme.dark}
+        cacheMode={offline ? 'LOAD_CACHE_ELSE_NETWORK' : 'LOAD_DEFAULT'}
+        onNavigationStateChange={({ url, title, canGoBack, canGoForward, loading }) =>
+          onState({ url, title, canGoBack, canGoForward, loading })
+        }
+        onLoadProgress={(event) => onProgress(event.nativeEvent.progress)}
+        onLoadStart={() => onLoadStart()}
+        onLoadEnd={() => onLoadEnd()}
+        onError={(event) => {
+          // The sheet's own panel shows the failure, not the library's error view.
+          event.preventDefault();
+          onError();
+        }}
+      />
+    </View>
   );
+}
+
+/** A request as the policy reads it: anything the view did not say counts as a frame's, without a gesture. */
+function pageRequest(request: PageRequestEvent): NavigationRequest {
+  return {
+    url: request.url,
+    isTopFrame: request.isTopFrame === true,
+    hasGesture: request.hasGesture === true,
+  };
 }
 
 export const WebViewScreen: ComponentType<WebViewScreenProps> = (props) => (

@@ -94,7 +94,7 @@ describe('the browser reader', () => {
     expect(screen.getByTestId('reader-spinner')).toBeOnTheScreen();
     loadFrame(`${DEMO}/contact`, 'Contact the newsroom · Quillmere');
     expect(titleLine()).toBe('Contact the newsroom · Quillmere');
-    expect(screen.getByTestId('reader-host').props.children).toBe('🔒 quillmere.example');
+    expect(screen.getByTestId('reader-host')).toHaveTextContent('🔒 quillmere.example');
     expect(screen.queryByTestId('reader-spinner')).toBeNull();
     expect(framePage.listeners).toEqual(expect.arrayContaining(['click', 'pagehide']));
   });

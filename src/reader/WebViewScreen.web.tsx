@@ -129,6 +129,10 @@ function FramePage({ address, theme, onNavigation, ref, ...report }: ReaderPageP
       goBack: () => setHistory((h) => (h.index > 0 ? recreated(h, h.index - 1) : h)),
       goForward: () => setHistory((h) => (h.index < h.entries.length - 1 ? recreated(h, h.index + 1) : h)),
       reload: () => setHistory((h) => recreated(h, h.index)),
+      open: (url: string) =>
+        setHistory((h) =>
+          recreated({ ...h, entries: [...h.entries.slice(0, h.index + 1), { url, title: '' }] }, h.index + 1),
+        ),
     }),
     [],
   );
@@ -177,9 +181,13 @@ function FramePage({ address, theme, onNavigation, ref, ...report }: ReaderPageP
         };
       }
       if (theme.dark) darkenDocument(page.doc);
-      page.win.addEventListener('click', (event) =>
-        screenFrameClick(event, page.win, (url) => latest.current.onNavigation(url)),
-      );
+      page.win.addEventListener('click', (event) => {
+        // A click is the page's tap; one that a script made up is none, and carries no gesture.
+        if (event.isTrusted) latest.current.onTouch();
+        screenFrameClick(event, page.win, (url) =>
+          latest.current.onNavigation({ url, isTopFrame: true, hasGesture: event.isTrusted }),
+        );
+      });
       page.win.addEventListener('pagehide', () => {
         if (frameRef.current !== frame) return;
         latest.current.onLoadStart();

@@ -1,7 +1,7 @@
 // The reader's inputs, and the contract between its shared sheet and the page view of each platform.
 import type { Ref } from 'react';
 import type { Theme } from '../cards/theme';
-import type { ReaderTarget } from '../feed/navRules';
+import type { NavigationRequest, ReaderTarget } from '../feed/navRules';
 import type { PageState } from '../feed/readerRules';
 
 /** What the root screen gives the reader. */
@@ -20,6 +20,8 @@ export interface ReaderPageHandle {
   goBack: () => void;
   goForward: () => void;
   reload: () => void;
+  /** Loads an address in the page's own view, as a navigation of the page. */
+  open: (url: string) => void;
 }
 
 /** The page view of one platform: a web view created on `address` that reports through the callbacks. */
@@ -29,10 +31,16 @@ export interface ReaderPageProps {
   theme: Theme;
   offline: boolean;
   /**
-   * The navigation policy for an address that a page asks to open: true to follow it in this view.
-   * Any other effect of the decision (another app, a redirect) has been taken when it returns.
+   * The navigation policy for a request that a page makes: true to follow it in this view. Any other effect of
+   * the answer (another app, a redirect) has been taken when it returns.
    */
-  onNavigation: (url: string) => boolean;
+  onNavigation: (request: NavigationRequest) => boolean;
+  /** A touch on the page: the next request it leads to may leave the page. */
+  onTouch: () => void;
+  /** The page started a download; the view saved nothing. */
+  onDownload: () => void;
+  /** The page's renderer is gone: the view must not be used again. */
+  onGone: () => void;
   onState: (state: PageState) => void;
   onProgress: (progress: number) => void;
   onLoadStart: () => void;

@@ -4,6 +4,9 @@
 import { SECTIONS } from '../../src/cards/theme';
 import { SITE } from '../../src/feed/config';
 import {
+  cardImage,
+  cardLayout,
+  creditText,
   mergeFeed,
   sectionStoriesOf,
   storyNotes,
@@ -61,6 +64,17 @@ export interface RunNote {
   id?: string;
 }
 
+/** What the app accepts but shows badly. */
+export type CheckWarning = {
+  list: FeedList;
+  index: number;
+  id: string;
+} & (
+  | { warning: 'title-long' | 'summary-long'; length: number; shown: number }
+  /** An own story's image credit that the card shows as a link that goes nowhere. */
+  | { warning: 'credit-not-https'; source: unknown }
+);
+
 export interface SectionList {
   slug: string;
   name: string;
@@ -78,6 +92,7 @@ export interface FeedCheck {
   sections: SectionList[];
   dropped: DroppedElement[];
   runs: RunNote[];
+  warnings: CheckWarning[];
 }
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
@@ -87,11 +102,25 @@ function elements(feed: Record<string, unknown>, list: FeedList): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
+const DETAIL_LENGTH = 200;
+
+// A value as JSON for a report line: cut short when long, described when too deeply nested to print.
+function printed(value: unknown): string {
+  let text: string;
+  try {
+    text = JSON.stringify(value);
+  } catch {
+    return Array.isArray(value)
+      ? 'an array nested too deeply to print'
+      : 'an object nested too deeply to print';
+  }
+  return text.length <= DETAIL_LENGTH ? text : `${text.slice(0, DETAIL_LENGTH - 1)}…`;
+}
+
 // The value that broke an item rule, shown to the person who wrote it.
 function refusalDetail(item: unknown, reason: ItemRefusal): string | undefined {
   if (!isRecord(item)) return item === null ? 'null' : Array.isArray(item) ? 'an array' : typeof item;
-  const show = (name: string) =>
-    `${name} ${item[name] === undefined ? 'missing' : JSON.stringify(item[name])}`;
+  const show = (name: string) => `${name} ${item[name] === undefined ? 'missing' : printed(item[name])}`;
   switch (reason) {
     case 'no-id':
       return show('id');
@@ -114,6 +143,48 @@ function refusalDetail(item: unknown, reason: ItemRefusal): string | undefined {
   }
 }
 
+// A phone card of 360 × 640 points, a headline of three lines: about what a small phone shows. Texts of
+// more than twice what it holds are cut on every phone.
+const REFERENCE_CARD = { width: 360, height: 640, footer: 54 };
+const FAR_PAST = 2;
+const TEXT_WIDTH = REFERENCE_CARD.width - 40;
+/** Characters of a headline that three lines hold (10.2 points a character, as the card estimates). */
+export const TITLE_SHOWN = Math.floor((3 * TEXT_WIDTH) / 10.2);
+/** Characters of summary that the reference card holds below a three-line headline and its smallest image. */
+export const SUMMARY_SHOWN = Math.floor(
+  (cardLayout({
+    ...REFERENCE_CARD,
+    title: 'x'.repeat(TITLE_SHOWN),
+    summary: 'x'.repeat(10000),
+    extraLines: 1,
+  }).maxSummaryLines *
+    TEXT_WIDTH) /
+    7.9,
+);
+
+function warningsOf(story: Story, from: { list: FeedList; index: number }): CheckWarning[] {
+  const where = { ...from, id: story.id };
+  const warnings: CheckWarning[] = [];
+  if (story.title.length > TITLE_SHOWN * FAR_PAST) {
+    warnings.push({ ...where, warning: 'title-long', length: story.title.length, shown: TITLE_SHOWN });
+  }
+  if (story.summary.length > SUMMARY_SHOWN * FAR_PAST) {
+    warnings.push({ ...where, warning: 'summary-long', length: story.summary.length, shown: SUMMARY_SHOWN });
+  }
+  if (story.kind === 'own') {
+    const image = cardImage(story);
+    const source = image?.credit?.source;
+    if (
+      image !== undefined &&
+      creditText(image.credit) !== '' &&
+      !(typeof source === 'string' && source.startsWith('https://'))
+    ) {
+      warnings.push({ ...where, warning: 'credit-not-https', source });
+    }
+  }
+  return warnings;
+}
+
 const KNOWN_SECTIONS = SECTIONS.filter((section) => section.slug !== 'all');
 
 /** The check of a parsed document (or of a body that the JSON reader refused, given as `notJson`). */
@@ -127,6 +198,7 @@ export function checkFeed(document: unknown, notJson?: string): FeedCheck {
     sections: [],
     dropped: [],
     runs: [],
+    warnings: [],
   };
   if (notJson !== undefined) return { ...result, reason: 'Not JSON', error: notJson };
   // The download's first test: an object with an `items` array.
@@ -221,6 +293,7 @@ export function checkFeed(document: unknown, notJson?: string): FeedCheck {
   result.dropped = dropped.sort((a, b) =>
     a.list === b.list ? a.index - b.index : a.list === 'items' ? -1 : 1,
   );
+  result.warnings = stories.flatMap((story) => warningsOf(story, origin.get(story)!));
   result.ok = stories.length > 0;
   result.reason = result.ok ? null : 'Empty feed';
   return result;

@@ -1,5 +1,4 @@
 // The command as a publisher runs it: a child process, its exit status, its output.
-import { execFile, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
@@ -8,60 +7,19 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseAppVersion } from '../../src/feed/updateRules';
+import { childEnv, makeCertificate, runTool } from './testServer';
 
 jest.setTimeout(60000);
 
-const ROOT = path.join(__dirname, '..', '..');
-const BIN = path.join(ROOT, 'bin', 'quillmere-feed.mjs');
 const FIXTURES = path.join(__dirname, 'fixtures');
 const PACKAGE = path.join(FIXTURES, 'Quillmere-1.2.0.apk');
 
-interface Run {
-  status: number | null;
-  stdout: string;
-  stderr: string;
-}
-
 const work = mkdtempSync(path.join(tmpdir(), 'quillmere-feed-'));
-
-function run(args: string[]): Promise<Run> {
-  return new Promise((resolve) => {
-    execFile(process.execPath, [BIN, ...args], { cwd: work, env }, (error, stdout, stderr) => {
-      resolve({ status: error ? (typeof error.code === 'number' ? error.code : null) : 0, stdout, stderr });
-    });
-  });
-}
+const tls = makeCertificate(work);
+const env = childEnv(tls);
+const run = (args: string[]) => runTool(args, work, env);
 
 const fixture = (name: string) => path.join(FIXTURES, name);
-
-// A certificate for 127.0.0.1 that only the child processes trust, made with the system's openssl.
-function makeCertificate(dir: string): { key: string; cert: string; file: string } | undefined {
-  const key = path.join(dir, 'key.pem');
-  const cert = path.join(dir, 'cert.pem');
-  const made = spawnSync('openssl', [
-    'req',
-    '-x509',
-    '-newkey',
-    'rsa:2048',
-    '-nodes',
-    '-keyout',
-    key,
-    '-out',
-    cert,
-    '-days',
-    '1',
-    '-subj',
-    '/CN=127.0.0.1',
-    '-addext',
-    'subjectAltName=IP:127.0.0.1',
-  ]);
-  if (made.status !== 0) return undefined;
-  return { key: readFileSync(key, 'utf8'), cert: readFileSync(cert, 'utf8'), file: cert };
-}
-
-const tls = makeCertificate(work);
-const env: NodeJS.ProcessEnv = { ...process.env, ...(tls ? { NODE_EXTRA_CA_CERTS: tls.file } : {}) };
-delete env.EXPO_PUBLIC_QM_SITE;
 
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
@@ -96,6 +54,15 @@ describe('quillmere-feed check', () => {
     expect(stdout).toContain(`The app refuses this document ("${reason}"`);
     expect(stdout).toContain('"Couldn\'t refresh. Check your connection."');
     expect(stdout).toContain('"Can\'t load stories" · "Check your connection and try again."');
+  });
+
+  it('exits 1 with a verdict for a document with external but no items, in both outputs', async () => {
+    const text = await run(['check', fixture('external-only.json')]);
+    expect(text).toMatchObject({ status: 1, stderr: '' });
+    expect(text.stdout).toContain('The app refuses this document ("Bad feed"');
+    const json = await run(['check', fixture('external-only.json'), '--json']);
+    expect(json.status).toBe(1);
+    expect(JSON.parse(json.stdout)).toMatchObject({ ok: false, reason: 'Bad feed' });
   });
 
   it('prints one JSON document with --json', async () => {

@@ -1,19 +1,26 @@
 // `quillmere-feed`: the publisher's tools on the app's own rules.
 //   check FILE|URL [--json] [--site SITE] [--timeout MS]
+//   build CONFIG [--out FILE] [--json] [--site SITE]
 //   manifest APK --version-code N [--version-name V] [--notes FILE] [--site SITE] [--out FILE] [--installed N]
-// Exit status: 0 the app accepts it, 1 the app would refuse it, 2 a usage or read error.
+// Exit status: 0 the app accepts it (build: and it is written), 1 the app would refuse it (build: nothing is
+// written), 2 a usage, configuration or read error.
 import { parseArgs } from 'node:util';
 import { parseSite } from '../../src/feed/site';
 
 const USAGE = `Usage:
   quillmere-feed check FILE|URL [--json] [--site SITE] [--timeout MS]
       What the app shows from a feed document (a file, or an https address).
+  quillmere-feed build CONFIG [--out FILE] [--json] [--site SITE]
+      Makes the feed document from the site's own feed and other newsrooms' feeds (RSS, Atom, JSON Feed),
+      checks it on the app's rules and writes it whole; writes nothing when the app would refuse it or
+      when it has fewer than half the stories of the document it replaces.
   quillmere-feed manifest APK --version-code N [--version-name V] [--notes FILE] [--site SITE]
                               [--out FILE] [--installed N]
       Writes the version manifest of a release package (default app-version.json).
 
   --site SITE   the publisher's origin, "https://www." and a host (default: the build's)
-Exit status: 0 the app accepts it, 1 the app would refuse it, 2 a usage or read error.
+Exit status: 0 the app accepts it (build: and it is written), 1 the app would refuse it (build: nothing
+is written), 2 a usage, configuration or read error.
 `;
 
 class UsageError extends Error {}
@@ -67,6 +74,35 @@ async function check(args: string[], io: Output): Promise<number> {
   return result.ok ? 0 : 1;
 }
 
+async function build(args: string[], io: Output): Promise<number> {
+  const { values, positionals } = parseArgs({
+    args,
+    allowPositionals: true,
+    options: {
+      json: { type: 'boolean' },
+      site: { type: 'string' },
+      out: { type: 'string' },
+    },
+  });
+  if (positionals.length !== 1) throw new UsageError('build takes one CONFIG file');
+  applySite(values.site);
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { buildFeed, ConfigError } = require('./buildFeed') as typeof import('./buildFeed');
+  const { buildJson, formatBuild } = require('./formatBuild') as typeof import('./formatBuild');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  try {
+    const result = await buildFeed({ configFile: positionals[0], out: values.out, now: Date.now() });
+    io.out(
+      values.json ? `${JSON.stringify(buildJson(result), null, 2)}\n` : formatBuild(result, positionals[0]),
+    );
+    return result.ok ? 0 : 1;
+  } catch (error) {
+    if (!(error instanceof ConfigError)) throw error;
+    io.err(`quillmere-feed: ${error.message}\n`);
+    return 2;
+  }
+}
+
 async function manifest(args: string[], io: Output): Promise<number> {
   const { values, positionals } = parseArgs({
     args,
@@ -112,6 +148,7 @@ export async function main(argv: string[], io: Output): Promise<number> {
   const [command, ...args] = argv;
   try {
     if (command === 'check') return await check(args, io);
+    if (command === 'build') return await build(args, io);
     if (command === 'manifest') return await manifest(args, io);
     if (command === '--help' || command === '-h' || command === 'help') {
       io.out(USAGE);

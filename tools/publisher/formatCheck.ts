@@ -1,6 +1,13 @@
 // The check of a feed as text for a person: each element's fate, the stories by section, one summary line.
 import type { ChipRefusal, FeedList, ImageRefusal, ItemRefusal } from '../../src/feed/feedLogic';
-import type { CheckedStory, CheckNote, DropReason, DroppedElement, FeedCheck } from './checkFeed';
+import type {
+  CheckedStory,
+  CheckNote,
+  CheckWarning,
+  DropReason,
+  DroppedElement,
+  FeedCheck,
+} from './checkFeed';
 import { READER_SEES } from './readerMessages';
 
 const ITEM_REFUSALS: Record<ItemRefusal, string> = {
@@ -21,7 +28,7 @@ const DROP_REASONS: Record<DropReason, string> = {
   'duplicate-title': 'duplicate by title',
 };
 
-const IMAGE_REFUSALS: Record<ImageRefusal, string> = {
+export const IMAGE_REFUSALS: Record<ImageRefusal, string> = {
   'not-object': 'it is not an object',
   'url-not-https': 'its url is not an https address',
   'not-commons': 'it is not on Wikimedia Commons (upload.wikimedia.org or thumb.wikimedia.org)',
@@ -98,6 +105,17 @@ export function dropText(drop: DroppedElement): string {
   }
 }
 
+export function warningText(warning: CheckWarning): string {
+  switch (warning.warning) {
+    case 'title-long':
+      return `title of ${warning.length} characters: a card shows about ${warning.shown} in full, the rest pushes the picture and summary away`;
+    case 'summary-long':
+      return `summary of ${warning.length} characters: a small phone's card shows about ${warning.shown}, the rest is cut off`;
+    case 'credit-not-https':
+      return `image credit's source ${warning.source === undefined ? 'is missing' : `${JSON.stringify(warning.source)} is not an https address`}: the card shows the credit as a link that opens nothing`;
+  }
+}
+
 function clip(text: string, length: number): string {
   return text.length <= length ? text : `${text.slice(0, length - 1)}…`;
 }
@@ -109,11 +127,16 @@ const LIST_TITLES: Record<FeedList, string> = {
 
 function elementLines(check: FeedCheck, list: FeedList): string[] {
   const count = check.read[list];
-  if (count === 0) return [];
+  // A document refused whole has no element the app looks at.
+  if (count === 0 || check.reason === 'Bad feed' || check.reason === 'Not JSON') return [];
   const shown = new Map<number, CheckedStory>();
   for (const story of check.stories) if (story.list === list) shown.set(story.index, story);
   const dropped = new Map<number, DroppedElement>();
   for (const drop of check.dropped) if (drop.list === list) dropped.set(drop.index, drop);
+  const warned = new Map<number, CheckWarning[]>();
+  for (const warning of check.warnings) {
+    if (warning.list === list) warned.set(warning.index, [...(warned.get(warning.index) ?? []), warning]);
+  }
   const width = `${list}[${count - 1}]`.length;
   const lines = [LIST_TITLES[list]];
   for (let index = 0; index < count; index++) {
@@ -122,9 +145,16 @@ function elementLines(check: FeedCheck, list: FeedList): string[] {
     if (story !== undefined) {
       lines.push(`  ${label}  shown    ${story.id}`);
       for (const note of story.notes) lines.push(`  ${' '.repeat(width)}           · ${noteText(note)}`);
+      for (const warning of warned.get(index) ?? []) {
+        lines.push(`  ${' '.repeat(width)}           ! warning: ${warningText(warning)}`);
+      }
     } else {
-      const drop = dropped.get(index)!;
-      lines.push(`  ${label}  DROPPED  ${drop.id || '(no id)'}: ${dropText(drop)}`);
+      const drop = dropped.get(index);
+      lines.push(
+        drop !== undefined
+          ? `  ${label}  DROPPED  ${drop.id || '(no id)'}: ${dropText(drop)}`
+          : `  ${label}  not read`,
+      );
     }
   }
   return lines;
@@ -173,7 +203,8 @@ export function summaryLine(check: FeedCheck): string {
   return (
     `${plural(read, 'item')} read (${check.read.items} own, ${check.read.external} external) · ` +
     `${plural(check.stories.length, 'story', 'stories')} shown · ${check.dropped.length} dropped` +
-    (reasons === '' ? '' : `: ${reasons}`)
+    (reasons === '' ? '' : `: ${reasons}`) +
+    (check.warnings.length === 0 ? '' : ` · ${plural(check.warnings.length, 'warning')}`)
   );
 }
 
@@ -220,6 +251,7 @@ export function checkJson(check: FeedCheck): Record<string, unknown> {
     sections: check.sections,
     dropped: check.dropped,
     runs: check.runs,
+    warnings: check.warnings,
     summary: summaryLine(check),
     ...(check.ok ? {} : { readerSees: READER_SEES }),
   };
