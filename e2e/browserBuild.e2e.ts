@@ -110,6 +110,7 @@ test.describe("the browser's Back", () => {
 
     await page.goBack();
     await expect(readerTitle(page)).toHaveText(/Contact/);
+    await expect(readerSheet(page).getByRole('button', { name: 'Back', exact: true })).toBeDisabled();
     await page.goBack();
     await expect(readerSheet(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Back to stories' })).toBeVisible();
