@@ -261,9 +261,9 @@ test.describe('without a network', () => {
       await expect(page.getByText('No saved stories yet', { exact: true })).toBeVisible();
       await page.getByRole('button', { name: 'Back to stories' }).click();
       await page.getByRole('link', { name: /^Full story/ }).click();
-      // The sheet and its toolbar are the app's; the page in its frame is the browser's word on the network.
+      // The site's page cannot be fetched: the reader says so in its own panel.
       await expect(page.getByTestId('reader-title')).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Reload', exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Try again', exact: true })).toBeVisible();
       await expect.poll(async () => (await page.getByTestId('reader').boundingBox())?.y).toBe(0);
       await shot(page, `browser-offline-reader-${theme}`);
       await page.getByRole('button', { name: 'Close', exact: true }).click();

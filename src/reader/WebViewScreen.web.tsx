@@ -43,6 +43,14 @@ export function siteAddress(href: string): string {
   return href;
 }
 
+function sameOrigin(href: string): boolean {
+  try {
+    return typeof location !== 'undefined' && new URL(href, location.href).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
 /** The frame's window and document when the frame shows a page of this origin; undefined otherwise. */
 function readable(frame: HTMLIFrameElement | null): { win: Window; doc: Document } | undefined {
   try {
@@ -167,6 +175,15 @@ function FramePage({ address, theme, onNavigation, ref, ...report }: ReaderPageP
     const page = readable(frame);
     const r = latest.current;
     let next = history;
+    // A page of this origin that cannot be read is the browser's own error page (no network, no answer):
+    // the reader says so with its own panel and "Try again" rather than show that page.
+    if (!page && started.current && sameOrigin(loadUrl(history.src))) {
+      started.current = false;
+      r.onProgress(1);
+      r.onState({ ...shownState(history), loading: false });
+      r.onError();
+      return;
+    }
     if (page) {
       const seen: Entry = { url: siteAddress(page.win.location.href), title: page.doc.title };
       if (started.current || seen.url === entry.url) {
