@@ -1,7 +1,7 @@
 // Every screen of the web build, reached as a reader reaches it, in either theme: the accessibility checks
 // (axe, touch targets) walk this one list, so a screen added here is checked by all of them.
 import type { Page, Route } from '@playwright/test';
-import { mergeFeed } from '../src/feed/feedLogic';
+import { cardImage, mergeFeed } from '../src/feed/feedLogic';
 import type { Feed, Story } from '../src/feed/types';
 import { CONTENT_DIR, currentFeed, startSite } from '../site/server';
 import { withPushPermission } from './demoPush';
@@ -13,6 +13,8 @@ export const THEMES: readonly ThemeName[] = ['light', 'dark'];
 
 export const FEED_REQUEST = /\/app-feed\.json(\?|$)/;
 const PACKAGE_REQUEST = /\/downloads\//;
+/** The script of the reader and the update dialog, fetched the first time either opens. */
+export const READER_SCRIPT = /\/_expo\/static\/js\/web\/sheets-[0-9a-f]+\.js$/;
 
 let sample: Story[] | undefined;
 /** The sample feed's stories in the order the app shows them. */
@@ -157,6 +159,20 @@ export const SCREENS: readonly ScreenVisit[] = [
     },
   },
   {
+    // The picture's link then holds the section artwork and its caption.
+    name: 'feed, a story without a photo',
+    visit: async (page, theme) => {
+      await openFeed(page, theme);
+      const stories = await openSection(page, 'Money', 'money');
+      const index = stories.findIndex((story) => story.kind === 'external' && !cardImage(story));
+      expect(index, 'a Money story from another newsroom without a photo').toBeGreaterThan(0);
+      for (let i = 1; i <= index; i++) await swipeTo(page, i);
+      await expect(headline(page, stories[index].title)).toBeVisible();
+      await expect(page.getByRole('img', { name: 'Money illustration' })).toBeVisible();
+      return undefined;
+    },
+  },
+  {
     name: 'end card',
     visit: async (page, theme) => {
       await openFeed(page, theme);
@@ -243,6 +259,17 @@ export const SCREENS: readonly ScreenVisit[] = [
       await page.getByRole('link', { name: `Full story on Quillmere: ${first.title}` }).click();
       await expect(page.frameLocator('iframe').getByRole('heading', { name: first.title })).toBeVisible();
       await readerSettled(page);
+      return undefined;
+    },
+  },
+  {
+    name: 'reader, script not fetched',
+    visit: async (page, theme) => {
+      await openFeed(page, theme);
+      // Offline, the reader's script, fetched on first use, does not arrive.
+      await page.route(READER_SCRIPT, (route) => route.abort('internetdisconnected'));
+      await page.getByRole('link', { name: /^Full story/ }).click();
+      await expect(page.getByRole('heading', { name: 'This page didn’t load' })).toBeVisible();
       return undefined;
     },
   },

@@ -59,22 +59,28 @@ test('a tab shows its section at the first card, centred, and a sideways drag mo
   await tab(page, 'Lifestyle').click();
   await expect(tab(page, 'Lifestyle')).toHaveAttribute('aria-selected', 'true');
   await expect(shownHeadline(page, lifestyle[0].title)).toBeVisible();
-  // The strip scrolls so that the tab's centre sits at the strip's centre.
   // The strip scrolls so that the tab's centre sits at the strip's centre, as far as the strip allows.
-  await expect
-    .poll(async () => {
-      const strip = page.getByRole('tablist');
-      const box = (await strip.boundingBox())!;
-      const centre = (await tab(page, 'Lifestyle').boundingBox())!;
-      const { left, max } = await strip.evaluate((el) => ({
-        left: el.scrollLeft,
-        max: el.scrollWidth - el.clientWidth,
-      }));
-      const offCentre = Math.abs(centre.x + centre.width / 2 - (box.x + box.width / 2));
-      return left > 0 && (offCentre <= 1 || Math.abs(left - max) <= 1);
-    })
-    .toBe(true);
+  const centred = () =>
+    expect
+      .poll(async () => {
+        const strip = page.getByRole('tablist');
+        const box = (await strip.boundingBox())!;
+        const centre = (await tab(page, 'Lifestyle').boundingBox())!;
+        const { left, max } = await strip.evaluate((el) => ({
+          left: el.scrollLeft,
+          max: el.scrollWidth - el.clientWidth,
+        }));
+        const offCentre = Math.abs(centre.x + centre.width / 2 - (box.x + box.width / 2));
+        return left > 0 && (offCentre <= 1 || Math.abs(left - max) <= 1);
+      })
+      .toBe(true);
+  await centred();
   await shot(page, 'shell-lifestyle');
+  // The strip is drawn anew on return from About, with the selected tab centred again.
+  await page.getByRole('button', { name: 'About and licences' }).click();
+  await page.getByRole('button', { name: 'Back to stories' }).click();
+  await expect(tab(page, 'Lifestyle')).toHaveAttribute('aria-selected', 'true');
+  await centred();
 
   // Dragging the card to the right goes back one section.
   await drag(page, page.getByTestId('deck-content'), [0.2, 0.5], [220, 0]);

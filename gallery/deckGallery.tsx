@@ -7,6 +7,7 @@ import { deckCount, deckWindow } from '../src/app/deckFigures';
 import { SECTIONS, fonts, sectionColor, type Theme } from '../src/cards/theme';
 import { Deck } from '../src/deck/Deck';
 import { DeckItem, deckCardSize } from '../src/deck/DeckItem';
+import { deckMoveTarget, isCardMove, type DeckMove } from '../src/feed/deckNavRules';
 import type { GalleryEntry } from './types';
 
 const WIDTH = 340;
@@ -81,6 +82,18 @@ function DemoDeck({ theme, id, stories }: { theme: Theme; id: string; stories: n
     },
     [note, pos],
   );
+  // Keys, the wheel and a screen reader's actions: as the root moves, at once.
+  const onMove = useCallback(
+    (move: DeckMove) => {
+      note(`onMove(${move})`);
+      if (!isCardMove(move)) return onSectionStep(move === 'nextSection' ? 1 : -1);
+      const target = deckMoveTarget(move, index, count);
+      if (target === undefined) return;
+      pos.set(target);
+      setIndex(target);
+    },
+    [note, onSectionStep, index, count, pos],
+  );
   const onFirstTouch = useCallback(() => {
     note('onFirstTouch()');
     setHint(false);
@@ -109,6 +122,9 @@ function DemoDeck({ theme, id, stories }: { theme: Theme; id: string; stories: n
           sectionKey={section.slug}
           horizontalEnabled
           onSectionStep={onSectionStep}
+          onMove={onMove}
+          // Several decks share the page: the gallery's take no keys.
+          keysEnabled={false}
         >
           {count === 0 ? (
             <View style={[styles.empty, { width: WIDTH, height: HEIGHT }]}>

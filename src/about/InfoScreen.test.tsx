@@ -126,6 +126,13 @@ const NEWSROOMS_PARAGRAPH = /^Cards marked with another source show that publish
 beforeEach(() => {
   mockBuild.name = '1.4.2';
   mockBuild.code = '7';
+  // The package list builds its rows in batches on timers: on fake time they wait for the test, which
+  // checks the rows built at once, and none lands after it has finished.
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 describe('InfoScreen', () => {

@@ -1,8 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import { makeMutable } from 'react-native-reanimated';
 import { dark, light } from '../cards/theme';
 import { makeStory } from '../feed/testFixtures';
+import type { DeckMove } from '../feed/deckNavRules';
 import type { Story } from '../feed/types';
+import { Deck, type DeckProps } from '../deck/Deck';
 import { FeedContent, type FeedContentProps } from './FeedContent';
 import type { FeedDeckActions } from './feedDeckActions';
 import { OfflineBanner, offlineBannerText } from './OfflineBanner';
@@ -15,6 +18,7 @@ function makeActions(): jest.Mocked<FeedDeckActions> {
     onPull: jest.fn(),
     hideHint: jest.fn(),
     onSectionStep: jest.fn(),
+    onMove: jest.fn((_move: DeckMove) => true),
     onOpen: jest.fn(),
     onOpenUrl: jest.fn(),
     onToggleSave: jest.fn(),
@@ -48,12 +52,23 @@ function renderContent(overrides: Partial<FeedContentProps> = {}) {
     hintVisible: false,
     activeSection: 'all',
     horizontalEnabled: true,
+    keysEnabled: true,
     actions,
     ...overrides,
   };
-  render(<FeedContent {...props} />);
-  return { actions };
+  const view = render(<FeedContent {...props} />);
+  return {
+    actions,
+    rerender(more: Partial<FeedContentProps>) {
+      Object.assign(props, more);
+      view.rerender(<FeedContent {...props} />);
+    },
+  };
 }
+
+const action = (actionName: string) => ({ nativeEvent: { actionName } });
+const actionNames = (node: { props: { accessibilityActions?: { name: string; label?: string }[] } }) =>
+  (node.props.accessibilityActions ?? []).map((a) => a.label ?? a.name);
 
 /** Every headline drawn, covered or not, in deck order. */
 const drawnHeadlines = () =>
@@ -127,6 +142,109 @@ describe('FeedContent', () => {
     expect(screen.getByText('No stories in this section yet.')).toBeTruthy();
     expect(screen.queryByText('You’re all caught up', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByTestId('deck-content')).toBeTruthy();
+  });
+});
+
+describe('moving through the deck with a screen reader', () => {
+  let focused: jest.SpyInstance;
+  beforeEach(() => {
+    focused = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
+  });
+  afterEach(() => focused.mockRestore());
+  /** The words of the element that took focus at the nth move. */
+  const focusedText = (n: number) =>
+    (focused.mock.calls[n][0] as { props: { children: unknown } }).props.children;
+
+  it('offers the scroll and the four moves on the deck, and runs each as the root’s move', () => {
+    const { actions } = renderContent();
+    const deck = screen.getByTestId('deck-content');
+    expect(actionNames(deck)).toEqual([
+      'increment',
+      'decrement',
+      'Next story',
+      'Previous story',
+      'Next section',
+      'Previous section',
+    ]);
+    const cases: [string, string][] = [
+      ['increment', 'nextStory'],
+      ['decrement', 'previousStory'],
+      ['nextStory', 'nextStory'],
+      ['previousStory', 'previousStory'],
+      ['nextSection', 'nextSection'],
+      ['previousSection', 'previousSection'],
+    ];
+    for (const [name] of cases) fireEvent(deck, 'accessibilityAction', action(name));
+    expect(actions.onMove.mock.calls.map(([move]) => move)).toEqual(cases.map(([, move]) => move));
+  });
+
+  it('offers only the section moves in an empty section', () => {
+    renderContent({ shown: 'empty', stories: [], activeSection: 'tech' });
+    expect(actionNames(screen.getByTestId('deck-content'))).toEqual(['Next section', 'Previous section']);
+  });
+
+  it('keeps the headline a heading that opens the story, says the card’s place and offers the moves', () => {
+    const { actions } = renderContent({ cardIndex: 2, activeSection: 'sports' });
+    const head = screen.getByRole('header', { name: 'Story 3' });
+    expect(head).toHaveAccessibilityValue({ text: 'Story 3 of 5, Sports' });
+    expect(actionNames(head)).toEqual([
+      'Open story',
+      'Next story',
+      'Previous story',
+      'Next section',
+      'Previous section',
+    ]);
+    fireEvent(head, 'accessibilityAction', action('activate'));
+    expect(actions.onOpen).toHaveBeenCalledWith(FIVE[2]);
+    fireEvent(head, 'accessibilityAction', action('nextStory'));
+    expect(actions.onMove).toHaveBeenCalledWith('nextStory');
+  });
+
+  it('moves focus to the arrived card’s headline after a move, and not after a swipe', () => {
+    const { actions, rerender } = renderContent();
+    // A swipe settles on the second card: focus stays with the reader.
+    rerender({ cardIndex: 1, pos: makeMutable(1) });
+    expect(focused).not.toHaveBeenCalled();
+
+    fireEvent(screen.getByTestId('deck-content'), 'accessibilityAction', action('nextStory'));
+    expect(actions.onMove).toHaveBeenCalledWith('nextStory');
+    expect(focused).not.toHaveBeenCalled();
+    rerender({ cardIndex: 2, pos: makeMutable(2) });
+    expect(focused).toHaveBeenCalledTimes(1);
+    expect(focused.mock.calls[0][1]).toBe('focus');
+    expect(focusedText(0)).toBe('Story 3');
+
+    // A move that does not happen asks for nothing: the next swipe leaves focus alone.
+    actions.onMove.mockReturnValueOnce(false);
+    fireEvent(screen.getByTestId('deck-content'), 'accessibilityAction', action('previousSection'));
+    rerender({ cardIndex: 3, pos: makeMutable(3) });
+    expect(focused).toHaveBeenCalledTimes(1);
+  });
+
+  it('brings focus along with a swipe while a screen reader is on', async () => {
+    const reader = jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(true);
+    const { actions, rerender } = renderContent();
+    await act(async () => undefined);
+    const deck = () => screen.UNSAFE_getByType(Deck).props as DeckProps;
+    // Settled back on the card it started from: nothing arrives.
+    act(() => deck().onIndex(0));
+    expect(actions.onIndex).toHaveBeenLastCalledWith(0);
+    act(() => deck().onIndex(1));
+    rerender({ cardIndex: 1, pos: makeMutable(1) });
+    expect(focused).toHaveBeenCalledTimes(1);
+    expect(focusedText(0)).toBe('Story 2');
+    reader.mockRestore();
+  });
+
+  it('moves focus to the end card’s heading, and to the note of an empty section', () => {
+    const { rerender } = renderContent({ cardIndex: 4 });
+    fireEvent(screen.getByTestId('deck-content'), 'accessibilityAction', action('nextStory'));
+    rerender({ cardIndex: 5, pos: makeMutable(5) });
+    expect(focusedText(0)).toBe('You’re all caught up');
+    fireEvent(screen.getByTestId('deck-content'), 'accessibilityAction', action('nextSection'));
+    rerender({ shown: 'empty', stories: [], cardIndex: 0, activeSection: 'tech' });
+    expect(focused).toHaveBeenCalledTimes(2);
+    expect(focusedText(1)).toBe('No stories in this section yet.');
   });
 });
 

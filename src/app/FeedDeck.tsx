@@ -3,26 +3,40 @@
 import {
   createContext,
   memo,
+  useCallback,
   startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
+import {
+  CardFocusContext,
+  createCardFocus,
+  EMPTY_DECK_FOCUS,
+  END_CARD_FOCUS,
+  FOCUS_TARGET_PROPS,
+  useFocusTarget,
+  type CardFocus,
+} from '../cards/cardFocus';
 import { EndCard } from '../cards/EndCard';
 import { createCardPark, StoryCard } from '../cards/StoryCard';
 import { SECTIONS, type Theme } from '../cards/theme';
 import { Deck } from '../deck/Deck';
 import { DeckItem, deckCardSize } from '../deck/DeckItem';
+import { DeckMoves } from '../deck/DeckMoves';
+import { deckMoveTarget, deckPlaceText, type DeckMove } from '../feed/deckNavRules';
 import type { Story } from '../feed/types';
 import { deckCount, deckWindow, sectionPlace } from './deckFigures';
 import type { FeedDeckActions } from './feedDeckActions';
+import { useScreenReader } from './useScreenReader';
 
 export const EMPTY_SECTION_TEXT = 'No stories in this section yet.';
-const END_KEY = '__end';
+const END_KEY = END_CARD_FOCUS;
 
 export interface FeedDeckProps {
   theme: Theme;
@@ -43,6 +57,8 @@ export interface FeedDeckProps {
   activeSection: string;
   /** Sideways swipes allowed: false while the reader is open. */
   horizontalEnabled: boolean;
+  /** Keys and the wheel move the deck: false while the reader or a dialog is open. */
+  keysEnabled: boolean;
   actions: FeedDeckActions;
 }
 
@@ -54,7 +70,40 @@ export function FeedDeck(props: FeedDeckProps) {
   const n = stories.length;
   const count = deckCount(n);
   const { tab, prevName, nextName } = sectionPlace(props.activeSection);
+  const sectionName = SECTIONS[tab].name;
   const { refreshBusy } = props;
+  // Focus follows a move that is not a swipe to the card it brings; a swipe leaves it where it was.
+  const [focus] = useState(createCardFocus);
+  const onMove = useCallback(
+    (move: DeckMove) => {
+      if (actions.onMove(move)) focus.request();
+    },
+    [actions, focus],
+  );
+  useEffect(() => {
+    if (count === 0) focus.arrived(EMPTY_DECK_FOCUS);
+  }, [count, focus, props.activeSection]);
+  // With a screen reader on, a swipe (TalkBack's two-finger one) brings focus along too: the card it left is
+  // hidden from the reader, and focus would be lost with it.
+  const screenReader = useScreenReader();
+  const shownIndex = useRef(cardIndex);
+  useLayoutEffect(() => {
+    shownIndex.current = cardIndex;
+  }, [cardIndex]);
+  const onIndex = useCallback(
+    (target: number) => {
+      if (screenReader() && target !== shownIndex.current) focus.request();
+      actions.onIndex(target);
+    },
+    [actions, focus, screenReader],
+  );
+  const onSectionStep = useCallback(
+    (step: number, fromTab: number) => {
+      if (screenReader()) focus.request();
+      actions.onSectionStep(step, fromTab);
+    },
+    [actions, focus, screenReader],
+  );
 
   // Made without the current card, so that a settled swipe passes the deck the same content: the deck, its
   // gesture and its animated styles are skipped, and only the window below redraws.
@@ -62,7 +111,7 @@ export function FeedDeck(props: FeedDeckProps) {
     () =>
       count === 0 ? (
         <View style={[styles.empty, { width, height }]}>
-          <Text style={[styles.emptyText, { color: theme.muted }]}>{EMPTY_SECTION_TEXT}</Text>
+          <EmptyNote theme={theme} />
         </View>
       ) : (
         <DeckWindow
@@ -75,34 +124,72 @@ export function FeedDeck(props: FeedDeckProps) {
           savedIds={savedIds}
           refreshBusy={refreshBusy}
           actions={actions}
+          sectionName={sectionName}
+          onMove={onMove}
         />
       ),
-    [count, stories, pos, width, height, theme, now, savedIds, refreshBusy, actions],
+    [count, stories, pos, width, height, theme, now, savedIds, refreshBusy, actions, sectionName, onMove],
   );
 
   return (
-    <CardIndex.Provider value={cardIndex}>
-      <DeckView
-        count={count}
-        pos={pos}
-        width={width}
-        height={height}
-        theme={theme}
-        refreshing={props.pullRefreshing}
-        onIndex={actions.onIndex}
-        onPull={actions.onPull}
-        onFirstTouch={props.hintVisible ? actions.hideHint : undefined}
-        tab={tab}
-        tabCount={SECTIONS.length}
-        prevName={prevName}
-        nextName={nextName}
-        sectionKey={props.activeSection}
-        horizontalEnabled={props.horizontalEnabled}
-        onSectionStep={actions.onSectionStep}
-      >
-        {content}
-      </DeckView>
-    </CardIndex.Provider>
+    <CardFocusContext.Provider value={focus}>
+      <CardIndex.Provider value={cardIndex}>
+        <DeckView
+          count={count}
+          pos={pos}
+          width={width}
+          height={height}
+          theme={theme}
+          refreshing={props.pullRefreshing}
+          onIndex={onIndex}
+          onPull={actions.onPull}
+          onFirstTouch={props.hintVisible ? actions.hideHint : undefined}
+          tab={tab}
+          tabCount={SECTIONS.length}
+          prevName={prevName}
+          nextName={nextName}
+          sectionKey={props.activeSection}
+          horizontalEnabled={props.horizontalEnabled}
+          onSectionStep={onSectionStep}
+          onMove={onMove}
+          keysEnabled={props.keysEnabled}
+        >
+          {content}
+        </DeckView>
+        <MovesBar count={count} tab={tab} theme={theme} onMove={onMove} />
+      </CardIndex.Provider>
+    </CardFocusContext.Provider>
+  );
+}
+
+interface MovesBarProps {
+  count: number;
+  tab: number;
+  theme: Theme;
+  onMove: (move: DeckMove) => void;
+}
+
+/** The moves as buttons where the platform needs them (the browser), each disabled where it would not move. */
+function MovesBar({ count, tab, theme, onMove }: MovesBarProps) {
+  const cardIndex = useContext(CardIndex);
+  const can = useMemo(
+    () => ({
+      previousStory: deckMoveTarget('previousStory', cardIndex, count) !== undefined,
+      nextStory: deckMoveTarget('nextStory', cardIndex, count) !== undefined,
+      previousSection: tab > 0,
+      nextSection: tab < SECTIONS.length - 1,
+    }),
+    [cardIndex, count, tab],
+  );
+  return <DeckMoves theme={theme} can={can} onMove={onMove} />;
+}
+
+function EmptyNote({ theme }: { theme: Theme }) {
+  const focusRef = useFocusTarget(EMPTY_DECK_FOCUS);
+  return (
+    <Text ref={focusRef} {...FOCUS_TARGET_PROPS} style={[styles.emptyText, { color: theme.muted }]}>
+      {EMPTY_SECTION_TEXT}
+    </Text>
   );
 }
 
@@ -112,7 +199,7 @@ const DeckView = memo(Deck);
 type DeckWindowProps = Pick<
   FeedDeckProps,
   'stories' | 'pos' | 'width' | 'height' | 'theme' | 'now' | 'savedIds' | 'refreshBusy' | 'actions'
->;
+> & { sectionName: string; onMove: (move: DeckMove) => void };
 
 /** The slots of the window around the current card, each keyed by its story. */
 function DeckWindow({
@@ -125,6 +212,8 @@ function DeckWindow({
   savedIds,
   refreshBusy,
   actions,
+  sectionName,
+  onMove,
 }: DeckWindowProps) {
   const cardIndex = useContext(CardIndex);
   const n = stories.length;
@@ -147,6 +236,9 @@ function DeckWindow({
         count={story ? 0 : n}
         refreshing={story ? false : refreshBusy}
         actions={actions}
+        // A slot's place changes only with the list, never with a swipe.
+        place={story ? deckPlaceText(index, n, sectionName) : undefined}
+        onMove={onMove}
       />
     );
   });
@@ -171,11 +263,18 @@ interface DeckSlotProps {
   /** The end card's refresh. */
   refreshing: boolean;
   actions: FeedDeckActions;
+  place: string | undefined;
+  onMove: (move: DeckMove) => void;
 }
 
 /** One slot of the window and its card, redrawn only when one of its own inputs changes. */
 const DeckSlot = memo(function DeckSlot(props: DeckSlotProps) {
-  const { index, current, parked, pos, width, height, theme, story, actions } = props;
+  const { index, current, parked, pos, width, height, theme, story, actions, place, onMove } = props;
+  const focus: CardFocus = useContext(CardFocusContext);
+  const key = story ? story.id : END_KEY;
+  useEffect(() => {
+    if (current) focus.arrived(key);
+  }, [current, focus, key]);
   const { width: cardWidth, height: cardHeight } = deckCardSize(width, height);
   // Only the current card is drawn with the redraw that deals it. Any other lies out of view (below the deck,
   // or covered by the current card) and is drawn in a transition, which React does in pieces after that
@@ -216,11 +315,35 @@ const DeckSlot = memo(function DeckSlot(props: DeckSlotProps) {
         onToggleSave={actions.onToggleSave}
         onShare={actions.onShare}
         park={park}
+        place={place}
+        onMove={onMove}
       />
     );
-  }, [drawn, story, cardWidth, cardHeight, theme, now, saved, count, refreshing, actions, park]);
+  }, [
+    drawn,
+    story,
+    cardWidth,
+    cardHeight,
+    theme,
+    now,
+    saved,
+    count,
+    refreshing,
+    actions,
+    park,
+    place,
+    onMove,
+  ]);
   return (
-    <DeckItem index={index} current={current} pos={pos} width={width} height={height} theme={theme}>
+    <DeckItem
+      index={index}
+      current={current}
+      pos={pos}
+      width={width}
+      height={height}
+      theme={theme}
+      place={place}
+    >
       {content}
     </DeckItem>
   );

@@ -16,6 +16,20 @@ jest.mock('expo-splash-screen', () => ({
 
 const useFontsMock = jest.mocked(useFonts);
 
+// The Saved screen can be made to throw while it draws, as any screen might.
+const mockScreens = { savedBroken: false };
+jest.mock('../cards/SavedScreen', () => {
+  const actual = jest.requireActual('../cards/SavedScreen');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    SavedScreen: (props: object) => {
+      if (mockScreens.savedBroken) throw new Error('Saved could not draw');
+      return createElement(actual.SavedScreen, props);
+    },
+  };
+});
+
 /** A feed of own stories with these headlines, newest first, the first one a minute old. */
 const feedOf = (titles: string[], generated = new Date().toISOString()): Feed => ({
   generated,
@@ -41,6 +55,7 @@ beforeEach(async () => {
   fetchMock.mockReset();
   global.fetch = fetchMock as unknown as typeof fetch;
   useFontsMock.mockReturnValue([true, null]);
+  mockScreens.savedBroken = false;
   await AsyncStorage.clear();
 });
 
@@ -176,6 +191,31 @@ describe('Main screens', () => {
     expect(screen.getByRole('tab', { name: 'All' })).toBeSelected();
     // On the feed the button is left to the system.
     expect(pressBack()).toBe(false);
+  });
+
+  it('shows a screen that fails to draw as its failed panel, and the header and the deck go on working', async () => {
+    // React reports the error that the screen's boundary caught.
+    const reports = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    answer(feedOf(['Harbour bridge reopens after repairs']));
+    render(<Main />);
+    await layOut();
+    expect(await screen.findByRole('header', { name: 'Harbour bridge reopens after repairs' })).toBeTruthy();
+    mockScreens.savedBroken = true;
+
+    fireEvent.press(screen.getByRole('button', { name: 'Saved stories' }));
+    expect(await screen.findByRole('header', { name: 'This page didn’t load' })).toBeTruthy();
+    expect(reports.mock.calls.flat()).toContainEqual(
+      expect.objectContaining({ message: 'Saved could not draw' }),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Back to stories' }));
+    expect(await screen.findByRole('header', { name: 'Harbour bridge reopens after repairs' })).toBeTruthy();
+
+    // Mended, the screen shows on the next visit, or at once with "Try again".
+    fireEvent.press(screen.getByRole('button', { name: 'Saved stories' }));
+    expect(await screen.findByRole('header', { name: 'This page didn’t load' })).toBeTruthy();
+    mockScreens.savedBroken = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('No saved stories yet')).toBeTruthy();
   });
 
   it('switches the theme and stores the choice', async () => {

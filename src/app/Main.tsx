@@ -4,7 +4,7 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
-import { memo, Suspense, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { activeTheme } from '../cards/theme';
@@ -17,6 +17,7 @@ import { screenActions } from './feedDeckActions';
 import { Header } from './Header';
 import { AboutScreen, AlertsPrompt, ReaderView, SavedList, UpdateOffer } from './later';
 import { OfflineBanner } from './OfflineBanner';
+import { ScreenBoundary } from './ScreenBoundary';
 import { TabStrip } from './TabStrip';
 import { Toast } from './Toast';
 import { useMeasuredArea } from './useMeasuredArea';
@@ -137,17 +138,18 @@ export default function Main() {
               hintVisible={state.hintVisible}
               activeSection={state.activeSection}
               horizontalEnabled={state.readerTarget === undefined}
+              keysEnabled={state.readerTarget === undefined && state.version === undefined}
               actions={actions}
             />
             {toast}
             {state.promptVisible ? (
-              <Suspense fallback={null}>
+              <ScreenBoundary theme={theme} place="card">
                 <AlertsPrompt
                   theme={theme}
                   onAllow={actions.onAllowAlerts}
                   onDismiss={actions.onDismissAlerts}
                 />
-              </Suspense>
+              </ScreenBoundary>
             ) : null}
           </View>
           <View style={{ height: insets.bottom, backgroundColor: theme.page }} />
@@ -155,7 +157,7 @@ export default function Main() {
       ) : null}
       {mode === 'saved' ? (
         <View role="main" style={[styles.content, { paddingBottom: insets.bottom }]}>
-          <Suspense fallback={null}>
+          <ScreenBoundary theme={theme} place="screen">
             <SavedList
               theme={theme}
               saved={state.savedList}
@@ -163,34 +165,44 @@ export default function Main() {
               onOpen={actions.onOpen}
               onRemove={actions.onToggleSave}
             />
-          </Suspense>
+          </ScreenBoundary>
         </View>
       ) : null}
       {mode === 'info' ? (
         <View role="main" style={[styles.content, { paddingBottom: insets.bottom }]}>
-          <Suspense fallback={null}>
+          <ScreenBoundary theme={theme} place="screen">
             <AboutScreen
               theme={theme}
               sources={state.feed?.sources ?? NO_SOURCES}
               onOpenUrl={actions.onOpenUrlTitled}
               onCheckUpdate={actions.onCheckUpdate}
             />
-          </Suspense>
+          </ScreenBoundary>
           {toast}
         </View>
       ) : null}
       {readerWanted ? (
-        <Suspense fallback={null}>
+        <ScreenBoundary
+          theme={theme}
+          place="sheet"
+          open={state.readerTarget !== undefined}
+          onClose={actions.onCloseReader}
+        >
           <ReaderView
             target={state.readerTarget}
             theme={theme}
             onClose={actions.onCloseReader}
             offline={state.loadError}
           />
-        </Suspense>
+        </ScreenBoundary>
       ) : null}
       {updateWanted ? (
-        <Suspense fallback={null}>
+        <ScreenBoundary
+          theme={theme}
+          place="sheet"
+          open={state.version !== undefined}
+          onClose={actions.onDismissUpdate}
+        >
           <UpdateOffer
             version={state.version}
             theme={theme}
@@ -200,7 +212,7 @@ export default function Main() {
             onUpdate={actions.onInstallUpdate}
             onLater={actions.onDismissUpdate}
           />
-        </Suspense>
+        </ScreenBoundary>
       ) : null}
     </View>
   );

@@ -1,5 +1,5 @@
 // The section tabs: a horizontally scrolling strip that keeps the selected tab in its centre.
-import { memo, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SECTIONS, sectionColor, type Theme } from '../cards/theme';
 
@@ -22,12 +22,27 @@ function TabStripView({ theme, activeSection, onSelect }: TabStripProps) {
   // Layouts change nothing on screen: kept beside the view, not in state.
   const tabs = useRef(new Map<string, { left: number; width: number }>());
   const stripWidth = useRef(0);
+  // The offset last asked for, or undefined before the first: that one is taken at once, since the strip
+  // has just been drawn (also on each return from Saved or About), and every later one is animated.
+  const centredAt = useRef<number | undefined>(undefined);
 
-  useEffect(() => {
-    const tab = tabs.current.get(activeSection);
-    if (!tab || !(stripWidth.current > 0)) return;
-    scroller.current?.scrollTo({ x: centredOffset(tab.left, tab.width, stripWidth.current), animated: true });
-  }, [activeSection]);
+  // Centres the selected tab once its layout and the strip's width are known: at each change of section,
+  // and whenever such a layout arrives (the strip drawn anew, a tab that changes width as it is selected),
+  // unless the offset would not change.
+  const centre = useCallback(
+    (again: boolean) => {
+      const tab = tabs.current.get(activeSection);
+      if (!tab || !(stripWidth.current > 0)) return;
+      const x = centredOffset(tab.left, tab.width, stripWidth.current);
+      if (!again && x === centredAt.current) return;
+      const animated = centredAt.current !== undefined;
+      centredAt.current = x;
+      scroller.current?.scrollTo({ x, animated });
+    },
+    [activeSection],
+  );
+
+  useEffect(() => centre(true), [centre]);
 
   return (
     <ScrollView
@@ -39,6 +54,7 @@ function TabStripView({ theme, activeSection, onSelect }: TabStripProps) {
       contentContainerStyle={styles.content}
       onLayout={(event: LayoutChangeEvent) => {
         stripWidth.current = event.nativeEvent.layout.width;
+        centre(false);
       }}
     >
       {SECTIONS.map((section) => {
@@ -56,6 +72,7 @@ function TabStripView({ theme, activeSection, onSelect }: TabStripProps) {
             onLayout={(event: LayoutChangeEvent) => {
               const { x, width } = event.nativeEvent.layout;
               tabs.current.set(section.slug, { left: x, width });
+              if (selected) centre(false);
             }}
             style={[styles.tab, { backgroundColor: selected ? theme.chipBg : theme.surface }]}
           >

@@ -1,5 +1,6 @@
 // The root's operations in the shapes the deck and its cards call, made once per controller so that each
 // keeps its identity between renders (the cards are redrawn only when an input changes identity).
+import type { DeckMove } from '../feed/deckNavRules';
 import type { Story } from '../feed/types';
 import type { RootController } from './rootController';
 
@@ -9,7 +10,10 @@ export interface FeedDeckActions {
   /** The pull at the first card, and the error panel's "Try again". */
   onPull(): void;
   hideHint(): void;
-  onSectionStep(step: number): void;
+  /** A committed sideways swipe, from the section at `fromTab`. */
+  onSectionStep(step: number, fromTab: number): void;
+  /** A key, the wheel or a screen reader's action: true when the deck moved. */
+  onMove(move: DeckMove): boolean;
   onOpen(story: Story): void;
   onOpenUrl(url: string): void;
   onToggleSave(story: Story): void;
@@ -23,7 +27,8 @@ export function feedDeckActions(controller: RootController): FeedDeckActions {
     onIndex: (target) => controller.setCardIndex(target),
     onPull: () => void controller.pullRefresh(),
     hideHint: () => controller.hideHint(),
-    onSectionStep: (step) => controller.stepSection(step),
+    onSectionStep: (step, fromTab) => controller.stepSection(step, fromTab),
+    onMove: (move) => controller.moveDeck(move),
     onOpen: (story) => controller.openStory(story),
     onOpenUrl: (url) => controller.openUrl(url),
     onToggleSave: (story) => controller.toggleSaved(story),

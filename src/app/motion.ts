@@ -1,6 +1,10 @@
 // Every spring, duration and easing curve of the app, named for what it moves: tuning the feel of the app
 // is this one file. Durations are milliseconds. The deck's worklets read these on the animation thread,
 // so the values are plain numbers, frozen records and Reanimated's own easing worklets.
+//
+// Every animation here follows the system's wish for reduced motion (Android's "Remove animations", the
+// browser's prefers-reduced-motion): Reanimated's `ReduceMotion.System`, the default of each animation, then
+// lands it at once. Only the toast's hold opts out, since it is time to read, not motion.
 import { Easing } from 'react-native-reanimated';
 import { SETTLE_DAMPING, SETTLE_STIFFNESS } from '../feed/gestureRules';
 
@@ -11,8 +15,9 @@ export const EASE = Easing.out(Easing.cubic);
 
 /**
  * The settle spring that brings `pos` to rest on a card, and a cancelled section drag's `tx` back to 0:
- * mass 1, critically damped. Each release adds its own start velocity; the deck clamps the output itself
- * (see `settleSpring` in deckGesture.ts), so the spring's own overshoot clamping stays off.
+ * mass 1, critically damped. Each release adds its own start velocity; the deck holds the output between
+ * the start and the target and ends the settle when the target is reached (see `settleSpring` in
+ * deckGesture.ts), so the spring's own overshoot clamping stays off.
  */
 export const SETTLE_SPRING = Object.freeze({
   mass: 1,

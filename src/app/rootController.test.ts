@@ -4,6 +4,7 @@ import {
   mergeFeed,
   SAVED_LIMIT_BYTES,
   type AppVersion,
+  type DeckMove,
   type RefreshReason,
   type UpdateStage,
 } from '../feed/feedLogic';
@@ -16,8 +17,10 @@ import {
   type DeckPosition,
   type RootController,
   type RootServices,
+  type RootState,
   systemTimers,
 } from './rootController';
+import { sectionIndex } from './deckFigures';
 import type { ShareContent } from './storyActions';
 
 const START = new Date('2024-03-05T12:00:00Z').getTime();
@@ -53,11 +56,15 @@ function deferred<T>(): Deferred<T> {
 
 type Answer = Feed | Error;
 
-function fakePos(): DeckPosition & { moves: string[] } {
+function fakePos(): DeckPosition & { moves: string[]; rest(value: number): void } {
   let value = 0;
   const moves: string[] = [];
   return {
     moves,
+    /** The deck's own write at the end of a swipe: not a move of the root's. */
+    rest(v) {
+      value = v;
+    },
     get: () => value,
     set(v) {
       value = v;
@@ -183,6 +190,15 @@ function setup(options: SetupOptions = {}) {
     releaseStored: () => stored.resolve(),
     appState(value: string) {
       appStateListener?.(value);
+    },
+    /** A swipe that settles on `index`: the deck moves `pos`, then its report runs. */
+    settle(index: number) {
+      pos.rest(index);
+      controller.setCardIndex(index);
+    },
+    /** A committed sideways swipe from the active section. */
+    swipeSection(step: number) {
+      controller.stepSection(step, sectionIndex(state().activeSection));
     },
     ids: () => state().sectionStories.map((story) => story.id),
     shownId: () => state().sectionStories[state().cardIndex]?.id,
@@ -355,7 +371,7 @@ describe('refresh', () => {
   it('keeps the document and the card on a failed refresh, and clears the error with the next success', async () => {
     const feed = makeFeed(range('s', 6));
     const h = await launched({ cached: feed });
-    h.controller.setCardIndex(3);
+    h.settle(3);
     h.answer(new Error('Timed out'));
     await Promise.all([h.controller.refresh('resume'), wait(1000)]);
     expect(h.state()).toMatchObject({ feed, loadError: true, cardIndex: 3 });
@@ -370,7 +386,7 @@ describe('refresh', () => {
     const h = await launched({ cached: makeFeed(['a', 'b'], { a: 'sports', b: 'news' }) });
     const { stories, sectionStories } = h.state();
     h.controller.setContentSize(390, 700);
-    h.controller.setCardIndex(1);
+    h.settle(1);
     expect(h.state().stories).toBe(stories);
     expect(h.state().sectionStories).toBe(sectionStories);
     h.controller.selectSection('sports');
@@ -408,7 +424,7 @@ describe('keeping the deck on its story', () => {
     h.answer(makeFeed([...range('new', 2), ...old]), 2000);
     h.controller.start();
     await flush();
-    h.controller.setCardIndex(2);
+    h.settle(2);
     await wait(2000);
     expect(h.shownId()).toBe('s3');
     expect(h.state().cardIndex).toBe(4);
@@ -421,7 +437,7 @@ describe('keeping the deck on its story', () => {
     h.answer(makeFeed(['x', ...old], { ...sections, x: 'sports' }), 2000);
     h.controller.start();
     await flush();
-    h.controller.setCardIndex(3);
+    h.settle(3);
     h.controller.selectSection('sports');
     expect(h.state().cardIndex).toBe(0);
     await wait(2000);
@@ -445,7 +461,7 @@ describe('keeping the deck on its story', () => {
   ])('on return after %s', async (_name, awayMs, readerOpen, refreshes, cardAfter) => {
     const old = range('s', 10);
     const h = await launched({ cached: makeFeed(old) });
-    h.controller.setCardIndex(5);
+    h.settle(5);
     if (readerOpen) h.controller.openUrl(`${SITE}/news/s6`, 'Headline s6');
     h.answer(makeFeed([...range('new', 2), ...old]));
     h.appState('background');
@@ -485,7 +501,7 @@ describe('keeping the deck on its story', () => {
     ['follows the story to its new index', 1, ['s3', 's4', 's2'], 2],
   ])('when the story shown changes place: %s', async (_name, startCard, newIds, cardAfter) => {
     const h = await launched({ cached: makeFeed(range('s', 6)) });
-    h.controller.setCardIndex(startCard);
+    h.settle(startCard);
     h.answer(makeFeed(newIds));
     await Promise.all([h.controller.pullRefresh(), wait(1000)]);
     expect(h.state().cardIndex).toBe(cardAfter);
@@ -514,7 +530,7 @@ describe('keeping the deck on its story', () => {
   ])('after the busy time, %s', async (_name, reason, startCard, newAbove, moves) => {
     const old = range('s', 6);
     const h = await launched({ cached: makeFeed(old) });
-    h.controller.setCardIndex(startCard);
+    h.settle(startCard);
     h.answer(makeFeed([...range('new', newAbove), ...old]));
     void h.controller.refresh(reason);
     await wait(649);
@@ -533,7 +549,7 @@ describe('keeping the deck on its story', () => {
 
   it('moves nothing on a failed "logo" refresh', async () => {
     const h = await launched();
-    h.controller.setCardIndex(1);
+    h.settle(1);
     h.answer(new Error('HTTP 503'));
     await Promise.all([h.controller.refresh('logo'), wait(1000)]);
     expect(h.takeMoves()).toEqual([]);
@@ -544,15 +560,228 @@ describe('keeping the deck on its story', () => {
 describe('sections', () => {
   it('opens each section at its first card and ignores steps past either end', async () => {
     const h = await launched({ cached: makeFeed(['a', 'b', 'c'], { a: 'news', b: 'news', c: 'sports' }) });
-    h.controller.setCardIndex(1);
-    h.controller.stepSection(1);
+    h.settle(1);
+    h.swipeSection(1);
     expect(h.state()).toMatchObject({ activeSection: 'news', cardIndex: 0 });
-    h.controller.stepSection(-1);
-    h.controller.stepSection(-1);
+    h.swipeSection(-1);
+    h.swipeSection(-1);
     expect(h.state().activeSection).toBe('all');
     h.controller.selectSection('tech');
-    h.controller.stepSection(1);
+    h.swipeSection(1);
     expect(h.state().activeSection).toBe('tech');
+  });
+});
+
+describe('moves without a swipe', () => {
+  // Three stories in news, one in sports, none in money: the decks hold 4, 2 and 0 positions.
+  const sections = { a: 'news', b: 'news', c: 'news', d: 'sports' };
+  const feed = () => makeFeed(['a', 'b', 'c', 'd'], sections);
+
+  type Case = [
+    what: string,
+    section: string,
+    from: number,
+    move: DeckMove,
+    moved: boolean,
+    to: { activeSection: string; cardIndex: number },
+    deckMoves: string[],
+  ];
+  const cases: Case[] = [
+    [
+      'next story glides to the neighbour',
+      'news',
+      0,
+      'nextStory',
+      true,
+      { activeSection: 'news', cardIndex: 1 },
+      ['animate 1 over 260'],
+    ],
+    [
+      'next story from the last story reaches the end card',
+      'news',
+      2,
+      'nextStory',
+      true,
+      { activeSection: 'news', cardIndex: 3 },
+      ['animate 3 over 260'],
+    ],
+    [
+      'next story on the end card stays',
+      'news',
+      3,
+      'nextStory',
+      false,
+      { activeSection: 'news', cardIndex: 3 },
+      [],
+    ],
+    [
+      'previous story on the first card stays',
+      'news',
+      0,
+      'previousStory',
+      false,
+      { activeSection: 'news', cardIndex: 0 },
+      [],
+    ],
+    [
+      'previous story from the end card',
+      'news',
+      3,
+      'previousStory',
+      true,
+      { activeSection: 'news', cardIndex: 2 },
+      ['animate 2 over 260'],
+    ],
+    [
+      'the end card from the first, at once',
+      'news',
+      0,
+      'endCard',
+      true,
+      { activeSection: 'news', cardIndex: 3 },
+      ['set 3'],
+    ],
+    [
+      'the first card from the end card, at once',
+      'news',
+      3,
+      'firstCard',
+      true,
+      { activeSection: 'news', cardIndex: 0 },
+      ['set 0'],
+    ],
+    [
+      'the first card while on it does nothing',
+      'news',
+      0,
+      'firstCard',
+      false,
+      { activeSection: 'news', cardIndex: 0 },
+      [],
+    ],
+    [
+      'next section opens its first card',
+      'news',
+      2,
+      'nextSection',
+      true,
+      { activeSection: 'sports', cardIndex: 0 },
+      ['set 0'],
+    ],
+    [
+      'previous section',
+      'news',
+      1,
+      'previousSection',
+      true,
+      { activeSection: 'all', cardIndex: 0 },
+      ['set 0'],
+    ],
+    [
+      'previous section before the first does nothing',
+      'all',
+      2,
+      'previousSection',
+      false,
+      { activeSection: 'all', cardIndex: 2 },
+      [],
+    ],
+    [
+      'next section after the last does nothing',
+      'tech',
+      0,
+      'nextSection',
+      false,
+      { activeSection: 'tech', cardIndex: 0 },
+      [],
+    ],
+    [
+      'a card move in an empty section does nothing',
+      'money',
+      0,
+      'nextStory',
+      false,
+      { activeSection: 'money', cardIndex: 0 },
+      [],
+    ],
+    ['nor does the end card', 'money', 0, 'endCard', false, { activeSection: 'money', cardIndex: 0 }, []],
+    [
+      'a section move leaves an empty section, as the swipe does',
+      'money',
+      0,
+      'nextSection',
+      true,
+      { activeSection: 'entertainment', cardIndex: 0 },
+      ['set 0'],
+    ],
+  ];
+
+  it.each(cases)('%s', async (_what, section, from, move, moved, to, deckMoves) => {
+    const h = await launched({ cached: feed(), answer: feed() });
+    h.controller.selectSection(section);
+    if (from > 0) h.controller.jumpTo(from);
+    h.takeMoves();
+    expect(h.controller.moveDeck(move)).toBe(moved);
+    expect(h.state()).toMatchObject(to);
+    expect(h.takeMoves()).toEqual(deckMoves);
+  });
+
+  it('moves from the card a swipe settled on', async () => {
+    const h = await launched({ cached: feed(), answer: feed() });
+    h.controller.selectSection('news');
+    h.settle(2);
+    expect(h.controller.moveDeck('nextStory')).toBe(true);
+    expect(h.state().cardIndex).toBe(3);
+    expect(h.controller.moveDeck('nextStory')).toBe(false);
+  });
+});
+
+describe('reports of the deck that a jump of the root overtakes', () => {
+  const sections = { s6: 'sports', s7: 'sports', s8: 'sports' };
+
+  // The deck has settled on card 4 and posted its report; the root jumps before or after it runs.
+  type JumpCase = [name: string, jump: (h: Harness) => void, section: string, card: number];
+  it.each<JumpCase>([
+    ['"Read again"', (h) => h.controller.jumpTo(0), 'all', 0],
+    ['a tab tap', (h) => h.controller.selectSection('sports'), 'sports', 0],
+  ])(
+    'a settle and %s, in either order, leave the deck on the card at its position',
+    async (_name, jump, section, card) => {
+      for (const reportFirst of [true, false]) {
+        const h = await launched({ cached: makeFeed(range('s', 9), sections) });
+        h.settle(3);
+        h.pos.rest(4);
+        if (reportFirst) h.controller.setCardIndex(4);
+        jump(h);
+        if (!reportFirst) h.controller.setCardIndex(4);
+        expect(h.state().activeSection).toBe(section);
+        expect(h.state().cardIndex).toBe(card);
+        expect(h.pos.get()).toBe(card);
+      }
+    },
+  );
+
+  it('takes the report of a settle that the next drag cut short', async () => {
+    const h = await launched({ cached: makeFeed(range('s', 9)) });
+    h.settle(3);
+    // Caught at 3.6 on its way to card 4; the new drag has moved on a little when the report runs.
+    h.pos.rest(3.7);
+    h.controller.setCardIndex(4);
+    expect(h.state().cardIndex).toBe(4);
+  });
+
+  // A swipe from "all" towards "news" has slid out and posted its step; a tab tap on "money" runs before or
+  // after it.
+  it.each([
+    ['the step first: the tap still decides', true],
+    ['the tap first: the step is dropped', false],
+  ])('a section step and a tab tap: %s', async (_name, stepFirst) => {
+    const h = await launched({ cached: makeFeed(range('s', 9), sections) });
+    const fromTab = 0;
+    if (stepFirst) h.controller.stepSection(1, fromTab);
+    h.controller.selectSection('money');
+    if (!stepFirst) h.controller.stepSection(1, fromTab);
+    expect(h.state()).toMatchObject({ activeSection: 'money', cardIndex: 0 });
   });
 });
 
@@ -637,7 +866,7 @@ describe('launch hint', () => {
     h.controller.start();
     await flush();
     expect(h.state().hintVisible).toBe(true);
-    h.controller.setCardIndex(1);
+    h.settle(1);
     expect(h.state().hintVisible).toBe(false);
   });
 
@@ -755,7 +984,7 @@ describe('opening, saving and sharing stories', () => {
     h.controller.toggleSaved(own);
     const ids = h.state().savedIds;
     h.controller.showMessage('Alerts are on');
-    h.controller.setCardIndex(2);
+    h.settle(2);
     expect(h.state().savedIds).toBe(ids);
     h.controller.toggleSaved(own);
     expect(h.state().savedIds).not.toBe(ids);
@@ -832,7 +1061,7 @@ describe('screens, theme and the hardware back button', () => {
   it('keeps the card and the section while another screen shows', async () => {
     const h = await launched({ answer: makeFeed(range('s', 5), { s2: 'sports', s4: 'sports' }) });
     h.controller.selectSection('sports');
-    h.controller.setCardIndex(1);
+    h.settle(1);
     h.controller.toggleMode('saved');
     h.controller.back();
     expect([h.state().activeSection, h.shownId()]).toEqual(['sports', 's4']);
@@ -867,11 +1096,11 @@ describe('image prefetch', () => {
     const h = await launched({ answer: withImages(range('s', 8), ['s6']) });
     expect(h.prefetch).toHaveBeenCalledWith(img('s2', 's3', 's4'));
     h.prefetch.mockClear();
-    h.controller.setCardIndex(4);
+    h.settle(4);
     // The story without a picture is skipped, not replaced.
     expect(h.prefetch).toHaveBeenCalledWith(img('s7', 's8', 's4'));
     h.prefetch.mockClear();
-    h.controller.setCardIndex(8);
+    h.settle(8);
     expect(h.prefetch).toHaveBeenCalledWith(img('s8'));
     h.prefetch.mockClear();
     // A section without stories asks for nothing.
@@ -949,6 +1178,23 @@ describe('a saved list that could not be read', () => {
     expect(h.state().savedList).toEqual([]);
     expect(h.store.storeSaved).toHaveBeenCalledWith([]);
   });
+
+  it('lets a stored list already over the limit shrink, writing the smaller list though it is still over', async () => {
+    const huge = { ...story('huge'), summary: 'x'.repeat(SAVED_LIMIT_BYTES) };
+    const h = await launched({ saved: [story('small'), huge] });
+    h.controller.toggleSaved(story('small'));
+    expect(h.state().savedList).toEqual([huge]);
+    expect(h.store.storeSaved).toHaveBeenCalledWith([huge]);
+  });
+
+  it('writes nothing for a bookmark made before the stored list has been read', async () => {
+    const h = setup({ holdStored: true, saved: [story('stored')] });
+    h.controller.start();
+    h.controller.toggleSaved(story('early'));
+    h.releaseStored();
+    await wait(1000);
+    expect(h.store.storeSaved).not.toHaveBeenCalled();
+  });
 });
 
 describe('opening a tapped notification', () => {
@@ -957,7 +1203,7 @@ describe('opening a tapped notification', () => {
   it('closes the reader and the Saved screen, shows "all" and lands on the story without animation', async () => {
     const h = await launched({ answer: makeFeed(range('s', 6), sections) });
     h.controller.selectSection('sports');
-    h.controller.setCardIndex(1);
+    h.settle(1);
     h.controller.openUrl(`${SITE}/news/elsewhere`);
     h.controller.toggleMode('saved');
     h.answer(makeFeed(['new1', ...range('s', 6)], sections));
@@ -997,7 +1243,7 @@ describe('opening a tapped notification', () => {
     const h = await launched();
     h.answer(makeFeed(range('s', 5)));
     h.answer(makeFeed(range('s', 5)));
-    h.controller.setCardIndex(2);
+    h.settle(2);
     h.tap({ slug: 'gone' });
     await wait(2000);
     expect([h.state().readerTarget, h.shownId()]).toEqual([undefined, 's3']);
@@ -1013,6 +1259,42 @@ describe('opening a tapped notification', () => {
     await wait(2000);
     expect(h.ids()).toEqual(range('s', 5));
     expect(h.shownId()).toBe('s3');
+  });
+
+  // The refresh can take seconds; meanwhile the reader goes elsewhere, and the landing gives way to that.
+  type AwayCase = [name: string, away: (h: Harness) => void, after: Partial<RootState>];
+  it.each<AwayCase>([
+    ['a tap on the Sports tab', (h) => h.controller.selectSection('sports'), { activeSection: 'sports' }],
+    ['a sideways swipe', (h) => h.swipeSection(1), { activeSection: 'news' }],
+    ['the Saved screen', (h) => h.controller.toggleMode('saved'), { mode: 'saved', activeSection: 'all' }],
+    [
+      'a story opened in the reader',
+      (h) => h.controller.openUrl(`${SITE}/news/s2`),
+      { readerTarget: { url: `${SITE}/news/s2`, title: undefined, source: undefined } },
+    ],
+  ])('gives way to %s during its refresh', async (_name, away, after) => {
+    const h = await launched({ answer: makeFeed(range('s', 9), { s2: 'sports', s3: 'sports', s4: 'news' }) });
+    h.answer(makeFeed(range('s', 9), { s2: 'sports', s3: 'sports', s4: 'news' }), 2000);
+    h.answer(makeFeed(range('s', 9), { s2: 'sports', s3: 'sports', s4: 'news' }), 2000);
+    h.tap({ url: `${SITE}/news/s8` });
+    await wait(500);
+    away(h);
+    h.takeMoves();
+    await wait(5000);
+    expect(h.state()).toMatchObject({ cardIndex: 0, ...after });
+    expect(h.shownId()).toBe(h.ids()[0]);
+    expect(h.takeMoves()).toEqual([]);
+  });
+
+  it('lands only on the later of two taps made during one refresh', async () => {
+    const h = await launched({ answer: makeFeed(range('s', 9)) });
+    h.answer(makeFeed(range('s', 9)), 2000);
+    h.tap({ url: `${SITE}/news/s8` });
+    await wait(500);
+    h.tap({ url: `${SITE}/news/s3` });
+    await wait(3000);
+    expect(h.shownId()).toBe('s3');
+    expect(h.takeMoves()).toEqual(['set 2']);
   });
 
   it('sets the notification service up once, when the screen first shows', async () => {
@@ -1034,18 +1316,18 @@ describe('offering alerts', () => {
     const h = await launched(options);
     await flush();
     expect(h.state().promptVisible).toBe(false);
-    h.controller.setCardIndex(1);
+    h.settle(1);
     await flush();
     expect(h.state().promptVisible).toBe(shown);
   });
 
   it('evaluates the rule once per run', async () => {
     const h = await launched({ pushConfigured: true });
-    h.controller.setCardIndex(1);
+    h.settle(1);
     await flush();
     await h.controller.answerPrompt(false);
     h.flags.delete('push.asked');
-    h.controller.setCardIndex(2);
+    h.settle(2);
     await flush();
     expect(h.state().promptVisible).toBe(false);
     expect(h.push.pushPermissionGranted).toHaveBeenCalledTimes(1);
@@ -1060,7 +1342,7 @@ describe('offering alerts', () => {
     'answering allow=%s with the permission granted=%s stores %s',
     async (allow, granted, stored, message) => {
       const h = await launched({ pushConfigured: true, grantOnRequest: granted });
-      h.controller.setCardIndex(1);
+      h.settle(1);
       await flush();
       await h.controller.answerPrompt(allow);
       expect(h.state().promptVisible).toBe(false);
@@ -1146,6 +1428,62 @@ describe('update offers', () => {
     ]);
     await h.controller.installUpdate();
     expect(h.state().updateError).toBeUndefined();
+    expect(h.update.downloadAndInstall).toHaveBeenCalledTimes(2);
+  });
+
+  /** A download that reports and ends when the test says. */
+  function heldDownload(h: Harness) {
+    const run = { report: (_stage: UpdateStage, _fraction: number) => {}, fail: (_error: Error) => {} };
+    h.update.downloadAndInstall.mockImplementationOnce(
+      (_version, onProgress) =>
+        new Promise<void>((_resolve, reject) => {
+          run.report = onProgress;
+          run.fail = reject;
+        }),
+    );
+    return run;
+  }
+
+  /** A return from the background long enough for the daily check, which finds `found`. */
+  async function longReturn(h: Harness, found: AppVersion) {
+    h.update.checkForUpdate.mockResolvedValueOnce(found);
+    h.answer(makeFeed(range('s', 5)));
+    h.appState('background');
+    await wait(6 * MINUTE);
+    h.appState('active');
+    await wait(1000);
+  }
+
+  it('follows its run to the end when a return from the background finds the same release again', async () => {
+    const h = await launched({ offer });
+    const run = heldDownload(h);
+    void h.controller.installUpdate();
+    run.report('downloading', 0.3);
+    // The check parses the manifest anew: the same release in a new record.
+    await longReturn(h, { ...offer });
+    expect(h.state().version).toBe(offer);
+    run.report('downloading', 0.8);
+    expect([h.state().updateStage, h.state().updateProgress]).toEqual(['downloading', 0.8]);
+    run.fail(new Error('Download was interrupted.'));
+    await flush();
+    expect([h.state().updateStage, h.state().updateError]).toEqual([undefined, 'Download was interrupted.']);
+  });
+
+  it('leaves nothing of a run put off with "Later" on the next offer', async () => {
+    const h = await launched({ offer });
+    const run = heldDownload(h);
+    void h.controller.installUpdate();
+    run.report('downloading', 0.5);
+    h.controller.dismissUpdate();
+    // The next offer is of the same release; only then does the old run report and fail.
+    await longReturn(h, offer);
+    expect(h.state().version).toBe(offer);
+    run.report('verifying', 1);
+    run.fail(new Error('Download was interrupted.'));
+    await flush();
+    expect([h.state().updateStage, h.state().updateError]).toEqual([undefined, undefined]);
+    // And the new offer's button starts a download of its own.
+    await h.controller.installUpdate();
     expect(h.update.downloadAndInstall).toHaveBeenCalledTimes(2);
   });
 

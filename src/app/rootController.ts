@@ -45,7 +45,10 @@ export interface RootController
   /** Removes the listener and the timers; a refresh in its busy time ends at once. */
   dispose(): void;
   hideMessage(): void;
-  /** The deck reports the card a swipe settled on (the deck has already moved `pos`). */
+  /**
+   * The deck reports the card a swipe settled on (the deck has already moved `pos`); a report that a jump
+   * of the root has overtaken is dropped.
+   */
   setCardIndex(index: number): void;
 }
 
@@ -103,7 +106,7 @@ export function createRootController(services: RootServices): RootController {
     },
     pullRefresh: refreshFlow.pullRefresh,
     hideHint: lifecycle.hideHint,
-    setCardIndex: (index) => store.commit({ cardIndex: index }),
+    setCardIndex: deck.settledOn,
     ...screen,
     toggleSaved: saved.toggleSaved,
     openFromNotification: notifications.openFromNotification,

@@ -9,7 +9,7 @@ import { creditText, eyebrowText } from '../feed/texts';
 import type { Story } from '../feed/types';
 import { CardPicture } from './CardPicture';
 import { CardPills } from './CardPills';
-import { SectionArt } from './SectionArt';
+import { SectionArt, SectionArtCaption } from './SectionArt';
 import { ChartShade, Shade } from './Shade';
 import { sectionNameOf } from './sectionName';
 import type { Theme } from './theme';
@@ -41,6 +41,7 @@ function Picture({ story, image, width, height, theme }: Omit<CardImageAreaProps
         width={width}
         height={height}
         theme={theme}
+        caption={false}
       />
     );
   }
@@ -115,6 +116,13 @@ export const CardImageArea = memo(function CardImageArea(props: CardImageAreaPro
       >
         <Picture story={story} image={image} width={width} height={height} theme={theme} />
       </Pressable>
+      {image ? null : (
+        <SectionArtCaption
+          sectionName={sectionNameOf(story)}
+          label={eyebrowText(story)}
+          source={story.source}
+        />
+      )}
       {image?.contain ? (
         <ChartShade width={width} height={height} id={shadeId} />
       ) : (

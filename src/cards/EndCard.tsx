@@ -1,6 +1,7 @@
 // The last slot of every deck: everything has been read; read again from the top or look for more.
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
+import { END_CARD_FOCUS, FOCUS_TARGET_PROPS, useFocusTarget } from './cardFocus';
 import { fonts, markColor, type Theme } from './theme';
 import { DEFERRED_PRESS } from './deferredPress';
 
@@ -61,11 +62,20 @@ function CaughtUpIllustration({ theme }: { theme: Theme }) {
 }
 
 export function EndCard({ width, height, theme, count, refreshing, onReadAgain, onCheck }: EndCardProps) {
+  const focusRef = useFocusTarget(END_CARD_FOCUS);
   return (
     <View style={[styles.card, { width, height, backgroundColor: theme.page }]}>
       <View style={styles.content}>
         <CaughtUpIllustration theme={theme} />
-        <Text style={[styles.title, { color: theme.ink }]}>You’re all caught up</Text>
+        {/* A heading, so that it is found as the stories' headlines are, and where focus lands on arrival. */}
+        <Text
+          ref={focusRef}
+          accessibilityRole="header"
+          {...FOCUS_TARGET_PROPS}
+          style={[styles.title, { color: theme.ink }]}
+        >
+          You’re all caught up
+        </Text>
         <Text style={[styles.body, { color: theme.muted }]}>{endCardBody(count)}</Text>
         <Pressable
           accessibilityRole="button"
@@ -89,7 +99,12 @@ export function EndCard({ width, height, theme, count, refreshing, onReadAgain, 
           hitSlop={2}
           {...DEFERRED_PRESS}
           onPress={onCheck}
-          style={({ pressed }) => [styles.secondary, { borderColor: theme.line, opacity: pressed ? 0.7 : 1 }]}
+          // Its outline is all that shows it is a button: drawn in `faint`, which stands out from the page by
+          // 3:1 or more in both themes, where the hairline colour `line` is barely there.
+          style={({ pressed }) => [
+            styles.secondary,
+            { borderColor: theme.faint, opacity: pressed ? 0.7 : 1 },
+          ]}
         >
           {refreshing ? (
             <ActivityIndicator size="small" color={theme.accent} />

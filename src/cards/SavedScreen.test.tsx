@@ -45,6 +45,11 @@ function renderScreen(overrides: Partial<SavedScreenProps> = {}) {
   return { props, rerender };
 }
 
+// The list builds its rows in batches on timers: on fake time they wait for the test, which checks the rows
+// built at once, and none lands after it has finished.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const row = (title: string) => screen.getByRole('link', { name: new RegExp(`^${title},`) });
 
 describe('SavedScreen empty state', () => {

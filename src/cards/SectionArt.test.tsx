@@ -51,9 +51,15 @@ describe('SectionArt', () => {
     },
   ];
 
+  // The caption is drawn for the eye only: a screen reader hears the image's name, and the card's own
+  // eyebrow and source say the words once.
   it.each(CAPTIONS)('captions $name', ({ props, shown, hidden }) => {
     renderArt({ ...props, theme: dark });
-    for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
-    for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
+    const all = { includeHiddenElements: true };
+    for (const text of shown) {
+      expect(screen.getByText(text, all)).toBeOnTheScreen();
+      expect(screen.queryByText(text)).toBeNull();
+    }
+    for (const text of hidden) expect(screen.queryByText(text, all)).toBeNull();
   });
 });

@@ -18,6 +18,11 @@ export interface SectionArtProps {
   width: number;
   height: number;
   compact?: boolean;
+  /**
+   * Whether the full mode draws its caption itself (the default). A card draws it over its picture's link
+   * instead, with `SectionArtCaption`, so that the link holds no words its name lacks.
+   */
+  caption?: boolean;
   /** Accepted from callers that pass it on; the artwork keeps its own colours in both themes. */
   theme?: Theme;
 }
@@ -56,6 +61,7 @@ function SectionArtDrawing({
   width,
   height,
   compact = false,
+  caption = true,
 }: SectionArtProps) {
   const art = useMemo(
     () => sectionArtGeometry({ section, width, height, compact }),
@@ -105,18 +111,30 @@ function SectionArtDrawing({
           ))}
         </G>
       </Svg>
-      {compact ? null : (
-        <View style={styles.caption}>
-          <Text style={styles.label} numberOfLines={2}>
-            {label || sectionName}
-          </Text>
-          {source ? (
-            <Text style={styles.source} numberOfLines={1}>
-              {`Headline from ${source}`}
-            </Text>
-          ) : null}
-        </View>
+      {compact || !caption ? null : (
+        <SectionArtCaption sectionName={sectionName} label={label} source={source} />
       )}
+    </View>
+  );
+}
+
+/** The full mode's caption: the label, else the section's name, and the line naming the source. */
+export function SectionArtCaption({
+  sectionName,
+  label,
+  source,
+}: Pick<SectionArtProps, 'sectionName' | 'label' | 'source'>) {
+  return (
+    // It repeats the card's own words (its eyebrow and source): drawn for the eye, not read out again.
+    <View style={styles.caption} aria-hidden importantForAccessibility="no-hide-descendants">
+      <Text style={styles.label} numberOfLines={2}>
+        {label || sectionName}
+      </Text>
+      {source ? (
+        <Text style={styles.source} numberOfLines={1}>
+          {`Headline from ${source}`}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -131,12 +149,13 @@ export const SectionArt = memo(
     before.source === after.source &&
     before.width === after.width &&
     before.height === after.height &&
-    Boolean(before.compact) === Boolean(after.compact),
+    Boolean(before.compact) === Boolean(after.compact) &&
+    before.caption === after.caption,
 );
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
-  caption: { position: 'absolute', left: 18, right: 18, bottom: 36 },
+  caption: { position: 'absolute', left: 18, right: 18, bottom: 36, pointerEvents: 'none' },
   label: {
     fontFamily: fonts.serifBlack,
     fontSize: 30,

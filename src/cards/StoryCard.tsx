@@ -2,7 +2,7 @@
 // Its own logic is the fit loop: it measures its text, steps down through the type sizes until the image keeps
 // its share of the height, and gives the image exactly the space that the text leaves.
 import { memo, startTransition, useCallback, useLayoutEffect, useMemo, useReducer, useState } from 'react';
-import { PixelRatio, StyleSheet, Text, View } from 'react-native';
+import { PixelRatio, Platform, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 import type { MeasuredAreaProps } from '../app/measuredAreaTypes';
 import { useMeasuredArea } from '../app/useMeasuredArea';
 import {
@@ -21,10 +21,12 @@ import {
   type FitPart,
 } from '../feed/cardFit';
 import { cardImage, fitRow, type FitLevel } from '../feed/cardRules';
+import { CARD_MOVE_ACTIONS, deckActionMove, type DeckAction, type DeckMove } from '../feed/deckNavRules';
 import { eyebrowText, timeDetail } from '../feed/texts';
 import { presentText, type Story } from '../feed/types';
 import { ActionBar } from './ActionBar';
 import { CardImageArea } from './CardImageArea';
+import { FOCUS_TARGET_PROPS, useFocusTarget } from './cardFocus';
 import { CardMeta } from './CardMeta';
 import { TimePanel, useTimePanel } from './TimePanel';
 import { fonts, sectionColor, type Theme } from './theme';
@@ -46,6 +48,10 @@ export interface StoryCardProps {
    * kept until it comes next, so that the swipe that dealt it costs no redraw of its own.
    */
   park?: CardPark;
+  /** Where the card lies in the deck, for the screen reader: "Story {n} of {count}, {section name}". */
+  place?: string;
+  /** The deck's moves, offered by the headline to a screen reader beside opening the story. */
+  onMove?: (move: DeckMove) => void;
 }
 
 /**
@@ -126,11 +132,37 @@ interface HeadProps {
   sectionColour: string;
   onOpen: () => void;
   layout: MeasuredAreaProps;
+  place?: string;
+  onMove?: (move: DeckMove) => void;
 }
 
-const Head = memo(function Head({ story, theme, row, sectionColour, onOpen, layout }: HeadProps) {
+const OPEN_ACTION: DeckAction = { name: 'activate', label: 'Open story' };
+const HEAD_ACTIONS: readonly DeckAction[] = [OPEN_ACTION];
+const HEAD_ACTIONS_IN_DECK: readonly DeckAction[] = [OPEN_ACTION, ...CARD_MOVE_ACTIONS];
+
+const Head = memo(function Head({
+  story,
+  theme,
+  row,
+  sectionColour,
+  onOpen,
+  layout,
+  place,
+  onMove,
+}: HeadProps) {
   const eyebrow = eyebrowText(story);
   const label = story.kind === 'own' ? presentText(story.summaryLabel) : undefined;
+  const focusRef = useFocusTarget(story.id);
+  const onAction = useCallback(
+    (event: AccessibilityActionEvent) => {
+      const { actionName } = event.nativeEvent;
+      if (actionName === 'activate') return onOpen();
+      const move = deckActionMove(actionName);
+      if (move !== undefined) onMove?.(move);
+    },
+    [onOpen, onMove],
+  );
+  const platform = Platform.OS === 'web' ? webHeadline(onOpen) : nativeHeadline(story.title, place);
   return (
     <View style={styles.head} {...layout} testID={`card-head-${story.id}`}>
       {eyebrow || label ? (
@@ -144,7 +176,11 @@ const Head = memo(function Head({ story, theme, row, sectionColour, onOpen, layo
         </View>
       ) : null}
       <Text
+        ref={focusRef}
         accessibilityRole="header"
+        accessibilityActions={onMove ? HEAD_ACTIONS_IN_DECK : HEAD_ACTIONS}
+        onAccessibilityAction={onAction}
+        {...platform}
         onPress={onOpen}
         suppressHighlighting
         style={[styles.title, { fontSize: row.title, lineHeight: row.titleLH, color: theme.ink }]}
@@ -154,6 +190,26 @@ const Head = memo(function Head({ story, theme, row, sectionColour, onOpen, layo
     </View>
   );
 });
+
+/**
+ * In the browser the headline takes focus when its card arrives by key (out of the tab order, which reaches
+ * the story through its links), and Enter opens the story from there.
+ */
+function webHeadline(onOpen: () => void): object {
+  return {
+    ...FOCUS_TARGET_PROPS,
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      if (event.key !== 'Enter') return;
+      event.preventDefault();
+      onOpen();
+    },
+  };
+}
+
+/** On Android the headline also says where the card lies, after its words: the deck's place as its value. */
+function nativeHeadline(title: string, place: string | undefined): object {
+  return place ? { accessibilityLabel: title, accessibilityValue: { text: place } } : {};
+}
 
 function StoryCardView({
   story,
@@ -167,6 +223,8 @@ function StoryCardView({
   onToggleSave,
   onShare,
   park = NOT_PARKED,
+  place,
+  onMove,
 }: StoryCardProps) {
   const [fontScale] = useState(readFontScale);
   const [measures, dispatch] = useReducer(fitReducer, INITIAL_FIT);
@@ -245,6 +303,8 @@ function StoryCardView({
             sectionColour={sectionColour}
             onOpen={open}
             layout={headLayout}
+            place={place}
+            onMove={onMove}
           />
           {hasSummary ? (
             <View

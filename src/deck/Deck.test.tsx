@@ -26,6 +26,8 @@ function makeProps(overrides: Partial<DeckProps> = {}): DeckProps {
     sectionKey: 'sports',
     horizontalEnabled: true,
     onSectionStep: jest.fn(),
+    onMove: jest.fn(),
+    keysEnabled: true,
     children: <Text>Top story</Text>,
     ...overrides,
   };
@@ -153,7 +155,7 @@ describe('Deck', () => {
     expect(props.onIndex).not.toHaveBeenCalled();
     pan(steps(-150, 0));
     advance(200);
-    expect(props.onSectionStep).toHaveBeenCalledWith(1);
+    expect(props.onSectionStep).toHaveBeenCalledWith(1, 2);
   });
 
   it('slides a committed swipe out, and the next section in from the other side', () => {
@@ -163,7 +165,7 @@ describe('Deck', () => {
     expect(props.onSectionStep).not.toHaveBeenCalled();
     advance(100);
     expect(props.onSectionStep).toHaveBeenCalledTimes(1);
-    expect(props.onSectionStep).toHaveBeenCalledWith(1);
+    expect(props.onSectionStep).toHaveBeenCalledWith(1, 2);
     expect(content()).toHaveAnimatedStyle(shifted(-W, 0));
 
     rerender({ sectionKey: 'money', tab: 3, prevName: 'Sports', nextName: 'Entertainment' });

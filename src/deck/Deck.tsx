@@ -1,13 +1,15 @@
 // The deck's gesture surface: card swipes, the pull at the first card and the section swipe, with the
 // pull indicator and the side labels behind the content. The gesture lives in useDeckPan.ts, its
 // handlers in deckGesture.ts.
-import { memo, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { ArrowIcon } from '../cards/icons';
 import { fonts, type Theme } from '../cards/theme';
+import { deckActionMove, deckActions, type DeckMove } from '../feed/deckNavRules';
 import { PULL_TRIGGER } from './deckGesture';
+import { useDeckKeys } from './useDeckKeys';
 import { useDeckPan, type DeckPanInputs } from './useDeckPan';
 import { usePressGuard } from './usePressGuard';
 
@@ -17,6 +19,10 @@ export interface DeckProps extends DeckPanInputs {
   theme: Theme;
   prevName?: string;
   nextName?: string;
+  /** A move asked by a key, the wheel or a screen reader's action. */
+  onMove: (move: DeckMove) => void;
+  /** Keys and the wheel act: false while the reader or a dialog is open. */
+  keysEnabled: boolean;
   /** The root's deck slots, or the empty-section message. */
   children?: ReactNode;
 }
@@ -30,9 +36,24 @@ function labelOpacity(towards: number): number {
 }
 
 export function Deck(props: DeckProps) {
-  const { width, height, theme, refreshing, prevName, nextName, children } = props;
+  const { width, height, theme, refreshing, prevName, nextName, children, onMove, count } = props;
   const { gesture, pull, tx } = useDeckPan(props);
-  const pressGuard = usePressGuard();
+  const { ref: guardRef, ...pressGuard } = usePressGuard();
+  const { ref: keysRef } = useDeckKeys({ enabled: props.keysEnabled, onMove });
+  const ref = useCallback(
+    (node: View | null) => {
+      guardRef?.(node);
+      keysRef?.(node);
+    },
+    [guardRef, keysRef],
+  );
+  const onAction = useCallback(
+    (event: AccessibilityActionEvent) => {
+      const move = deckActionMove(event.nativeEvent.actionName);
+      if (move !== undefined) onMove(move);
+    },
+    [onMove],
+  );
 
   const contentStyle = useAnimatedStyle(() => ({
     transform: [{ translateX: tx.value }, { translateY: pull.value }],
@@ -49,7 +70,7 @@ export function Deck(props: DeckProps) {
   const labelTop = height * 0.42;
 
   return (
-    <View {...pressGuard} style={[styles.deck, { width, height }]}>
+    <View ref={ref} {...pressGuard} style={[styles.deck, { width, height }]}>
       <PullIndicator refreshing={refreshing} width={width} theme={theme} style={indicatorStyle} />
       {prevName ? (
         <SideLabel side="back" name={prevName} top={labelTop} theme={theme} style={backStyle} />
@@ -58,7 +79,13 @@ export function Deck(props: DeckProps) {
         <SideLabel side="next" name={nextName} top={labelTop} theme={theme} style={nextStyle} />
       ) : null}
       <GestureDetector gesture={gesture}>
-        <Animated.View testID="deck-content" style={[{ width, height }, contentStyle]}>
+        <Animated.View
+          testID="deck-content"
+          // What a screen reader offers in place of the swipes; the browser build takes keys instead.
+          accessibilityActions={deckActions(count)}
+          onAccessibilityAction={onAction}
+          style={[{ width, height }, contentStyle]}
+        >
           {children}
         </Animated.View>
       </GestureDetector>

@@ -21,6 +21,8 @@ export interface DeckItemProps {
    * out of view. It follows the card a swipe settles on, so the slot is not redrawn while the deck moves.
    */
   current: boolean;
+  /** Where the card lies, for the browser's screen readers: the name of the group that holds the card. */
+  place?: string;
   /** The card, already sized to `deckCardSize(width, height)`. */
   children?: ReactNode;
 }
@@ -28,21 +30,21 @@ export interface DeckItemProps {
 /** Whether the slot holds the root's current card; read only by the layer around the card. */
 const CurrentCard = createContext(false);
 
-export function DeckItem({ index, pos, width, height, theme, current, children }: DeckItemProps) {
+export function DeckItem({ index, pos, width, height, theme, current, place, children }: DeckItemProps) {
   // The frame and its animated styles are kept when only `current` changes, as it does for the slots on
   // either side of every settled swipe: the layer inside them hears of it alone.
   const frame = useMemo(
     () => (
-      <SlotFrame index={index} pos={pos} width={width} height={height} theme={theme}>
+      <SlotFrame index={index} pos={pos} width={width} height={height} theme={theme} place={place}>
         {children}
       </SlotFrame>
     ),
-    [index, pos, width, height, theme, children],
+    [index, pos, width, height, theme, place, children],
   );
   return <CurrentCard.Provider value={current}>{frame}</CurrentCard.Provider>;
 }
 
-function SlotFrame({ index, pos, width, height, theme, children }: Omit<DeckItemProps, 'current'>) {
+function SlotFrame({ index, pos, width, height, theme, place, children }: Omit<DeckItemProps, 'current'>) {
   const card = deckCardSize(width, height);
 
   const frameStyle = useAnimatedStyle(() => {
@@ -66,7 +68,7 @@ function SlotFrame({ index, pos, width, height, theme, children }: Omit<DeckItem
         ]}
       >
         <View style={styles.clip}>
-          <CardLayer>{children}</CardLayer>
+          <CardLayer place={place}>{children}</CardLayer>
           <Animated.View testID={`deck-veil-${index}`} style={[styles.veil, veilStyle]} />
           <View
             style={[
@@ -81,12 +83,17 @@ function SlotFrame({ index, pos, width, height, theme, children }: Omit<DeckItem
 }
 
 /** The card, offered to assistive technology only while it is the current one. */
-function CardLayer({ children }: { children?: ReactNode }) {
+function CardLayer({ place, children }: { place?: string; children?: ReactNode }) {
   const current = useContext(CurrentCard);
-  // In a browser the covered cards' controls would still take keyboard focus: there they are made inert.
-  const webHidden: object = Platform.OS === 'web' ? { inert: !current } : {};
+  // In a browser the covered cards' controls would still take keyboard focus: there they are made inert. The
+  // card is a group named by its place, which a screen reader says as focus enters it. (On Android the
+  // headline says it, a container's name being read by no one there.)
+  const web: object =
+    Platform.OS === 'web'
+      ? { inert: !current, ...(place ? { role: 'group', 'aria-label': place } : {}) }
+      : {};
   return (
-    <View aria-hidden={!current} {...webHidden} style={styles.layer}>
+    <View aria-hidden={!current} {...web} style={styles.layer}>
       {children}
     </View>
   );

@@ -27,7 +27,7 @@ interface Inputs {
   busy: boolean;
 }
 
-type Posted = [call: keyof DeckPosts, arg?: number];
+type Posted = [call: keyof DeckPosts, arg?: number, from?: number];
 
 /** A deck of ten positions, 400 × 700, on the third of seven sections, resting on card 0. */
 function makeDeck(overrides: Partial<Inputs> = {}) {
@@ -70,7 +70,7 @@ function makeDeck(overrides: Partial<Inputs> = {}) {
   const post: DeckPosts = {
     onIndex: (target) => posted.push(['onIndex', target]),
     onPull: () => posted.push(['onPull']),
-    onSectionStep: (step) => posted.push(['onSectionStep', step]),
+    onSectionStep: (step, fromTab) => posted.push(['onSectionStep', step, fromTab]),
     onFirstTouch: () => posted.push(['onFirstTouch']),
   };
   let last = { dx: 0, dy: 0 };
@@ -183,6 +183,27 @@ describe('vertical drags', () => {
     }
     expect(highest).toBe(4);
     expect(deck.posted).toEqual([['onIndex', 4]]);
+  });
+
+  it.each([
+    ['a hard flick from near the next card', -630, -4000, 4],
+    ['a flick from a short drag', -100, -1500, 4],
+    ['a hard flick back', 630, 4000, 2],
+  ])('posts the new card in the frame the settle reaches it: %s', (_what, dy, vy, target) => {
+    const deck = makeDeck({ pos: 3 });
+    deck.press().moveTo(0, dy).lift(0, vy);
+    // Frame by frame: nothing is posted before the card is reached, and its index right then.
+    let frames = 0;
+    while (deck.v.pos.value !== target && frames < 100) {
+      expect(deck.posted).toEqual([]);
+      run(16);
+      frames++;
+    }
+    expect(deck.v.pos.value).toBe(target);
+    expect(deck.posted).toEqual([['onIndex', target]]);
+    run(1500);
+    expect(deck.v.pos.value).toBe(target);
+    expect(deck.posted).toEqual([['onIndex', target]]);
   });
 
   it('resists beyond the end card by at most 90 points’ worth', () => {
@@ -367,6 +388,27 @@ describe('the pull at the first card', () => {
     ]);
   });
 
+  it.each([
+    ['returns the content to the top', false, 0],
+    ['returns the content to its hold while a pulled refresh runs', true, PULL_HOLD],
+  ])('a release after the section emptied under the finger %s', (_what, busy, rest) => {
+    const deck = makeDeck({ pos: 0, busy });
+    deck.press().moveTo(0, 150);
+    const pulled = deck.v.pull.value;
+    expect(pulled).toBeGreaterThan(rest + PULL_TRIGGER);
+    // A refresh lands that leaves the section without stories while the finger is down.
+    deck.v.count.value = 0;
+    deck.lift();
+    run(100);
+    expect(deck.v.pull.value).toBeLessThan(pulled);
+    expect(deck.v.pull.value).toBeGreaterThan(rest);
+    run(100);
+    expect(deck.v.pull.value).toBe(rest);
+    run(1500);
+    expect(deck.v.busy.value).toBe(busy);
+    expect(deck.posted).toEqual([]);
+  });
+
   it('a second pull right after the first cannot trigger again', () => {
     const deck = makeDeck({ pos: 0 }).drag(0, 200);
     run(50);
@@ -448,7 +490,7 @@ describe('sideways drags', () => {
     } else {
       expect(deck.v.tx.value).toBe(-step * 400);
       expect(deck.v.enterFrom.value).toBe(step * 400);
-      expect(deck.posted).toEqual([['onSectionStep', step]]);
+      expect(deck.posted).toEqual([['onSectionStep', step, 2]]);
     }
   });
 
@@ -460,7 +502,7 @@ describe('sideways drags', () => {
     expect(deck.posted).toEqual([]);
     run(100);
     expect(deck.v.tx.value).toBe(-400);
-    expect(deck.posted).toEqual([['onSectionStep', 1]]);
+    expect(deck.posted).toEqual([['onSectionStep', 1, 2]]);
   });
 
   it('the next gesture cutting a slide-out short still posts its step', () => {
@@ -468,7 +510,7 @@ describe('sideways drags', () => {
     run(50);
     deck.press().moveTo(-30, 0);
     run(16);
-    expect(deck.posted).toEqual([['onSectionStep', 1]]);
+    expect(deck.posted).toEqual([['onSectionStep', 1, 2]]);
   });
 
   it.each([
@@ -502,7 +544,7 @@ describe('sideways drags', () => {
   it('works in an empty section', () => {
     const deck = makeDeck({ count: 0 }).drag(-150, 0);
     run(1500);
-    expect(deck.posted).toEqual([['onSectionStep', 1]]);
+    expect(deck.posted).toEqual([['onSectionStep', 1, 2]]);
   });
 
   it('leaves the cards where they are', () => {

@@ -5,10 +5,11 @@
 // once per gesture at most (a settle, a pull, a section step, a touch-down while the hint shows).
 import {
   cancelAnimation,
-  withClamp,
+  defineAnimation,
   withSpring,
   withTiming,
   type AnimationCallback,
+  type AnimationObject,
   type SharedValue,
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -86,7 +87,7 @@ export interface DeckValues {
 export interface DeckPosts {
   onIndex: (target: number) => void;
   onPull: () => void;
-  onSectionStep: (step: number) => void;
+  onSectionStep: (step: number, fromTab: number) => void;
   onFirstTouch: () => void;
 }
 
@@ -106,28 +107,53 @@ export interface ReleaseEvent {
 
 /**
  * `SETTLE_SPRING` (mass 1, critically damped) towards `target` from `from`, starting at `velocity` units
- * per second, never passing the target. The clamp is applied to the output rather than with the
- * spring's own overshoot clamping, which snaps straight to the target whenever the start velocity points
- * away from it (a slow release with the finger drifting back). It holds both ends: a release moving away
- * from the target (a flick towards an end of the deck or of the sections) must not carry the value past
- * where the finger left it, below the first card or beyond the rubber bands.
+ * per second, never passing the target, and ending the moment the value reaches it: the callback then
+ * runs at once, not when the spring beneath would have come to rest.
+ *
+ * The spring's own overshoot clamping is not used: it snaps straight to the target whenever the start
+ * velocity points away from it (a slow release with the finger drifting back). Instead the spring runs
+ * free underneath and the value shown is held between `from` and `target`: a release moving away from the
+ * target (a flick towards an end of the deck or of the sections) must not carry the value past where the
+ * finger left it, below the first card or beyond the rubber bands.
  */
 export function settleSpring(target: number, from: number, velocity: number, callback?: AnimationCallback) {
   'worklet';
-  return withClamp(
-    { min: Math.min(from, target), max: Math.max(from, target) },
-    withSpring(
-      target,
-      {
-        mass: SETTLE_SPRING.mass,
-        stiffness: SETTLE_SPRING.stiffness,
-        damping: SETTLE_SPRING.damping,
-        velocity,
-        overshootClamping: SETTLE_SPRING.overshootClamping,
-      },
+  const low = Math.min(from, target);
+  const high = Math.max(from, target);
+  // Which way the target lies: the value has reached it once the spring is at or past it that way.
+  const way = Math.sign(target - from);
+  const settle = defineAnimation<AnimationObject<number>>(target, () => {
+    'worklet';
+    const made = withSpring(target, {
+      mass: SETTLE_SPRING.mass,
+      stiffness: SETTLE_SPRING.stiffness,
+      damping: SETTLE_SPRING.damping,
+      velocity,
+      overshootClamping: SETTLE_SPRING.overshootClamping,
+    }) as unknown as AnimationObject<number> | (() => AnimationObject<number>);
+    const spring = typeof made === 'function' ? made() : made;
+    return {
+      // Marks an animation that drives another: Reanimated then leaves its value as it is given.
+      isHigherOrder: true,
+      current: from,
       callback,
-    ),
-  );
+      onStart(animation: AnimationObject<number>, value: number, now: number) {
+        animation.current = value;
+        spring.onStart(spring, value, now, undefined);
+      },
+      onFrame(animation: AnimationObject<number>, now: number) {
+        const rested = spring.onFrame(spring, now);
+        const value = spring.current as number;
+        if (rested || (target - value) * way <= 0) {
+          animation.current = target;
+          return true;
+        }
+        animation.current = Math.min(high, Math.max(low, value));
+        return false;
+      },
+    };
+  });
+  return settle as unknown as number;
 }
 
 /** Touch-down, before activation and also for taps. */
@@ -213,13 +239,15 @@ function releaseSideways(v: DeckValues, post: DeckPosts, e: ReleaseEvent): void 
     return;
   }
   const out = dx > 0 ? W : -W;
+  // The section swiped from goes with the step: a tab tap that the root handles after this step was
+  // posted has moved on already, and the root then drops the step instead of going one section further.
+  const fromTab = v.tab.value;
   v.enterFrom.value = -out;
   // Posted also when the next gesture cuts the slide-out short: the swipe was committed. Not when the
-  // root has switched sections meanwhile (a tab tap): the new section took the pending slide-in, and a
-  // late step would move the reader one section further.
+  // root has switched sections meanwhile (a tab tap): the new section took the pending slide-in.
   v.tx.value = withTiming(out, { duration: SECTION_SLIDE_OUT_MS, easing: SECTION_SLIDE_OUT_EASING }, () => {
     'worklet';
-    if (v.enterFrom.value !== 0) scheduleOnRN(post.onSectionStep, step);
+    if (v.enterFrom.value !== 0) scheduleOnRN(post.onSectionStep, step, fromTab);
   });
 }
 
@@ -231,8 +259,17 @@ export function deckRelease(v: DeckValues, post: DeckPosts, e: ReleaseEvent): vo
     releaseSideways(v, post, e);
     return;
   }
+  if (axis !== AXIS_VERTICAL) return;
+  if (v.count.value < 1) {
+    // The section emptied under the finger (a refresh landed): nothing to settle on and no pull to start,
+    // but the content must not stay down, as no later drag would lift it.
+    const rest = v.busy.value ? PULL_HOLD : 0;
+    if (v.pull.value !== rest) {
+      v.pull.value = withTiming(rest, { duration: PULL_RELEASE_MS, easing: EASE });
+    }
+    return;
+  }
   const n = v.count.value;
-  if (axis !== AXIS_VERTICAL || n < 1) return;
 
   if (v.pull.value > 0) {
     const trigger = !v.busy.value && v.pull.value >= PULL_TRIGGER;

@@ -36,7 +36,8 @@ export interface DeckPanInputs {
   onPull: () => void;
   /** Posted at each touch-down while present. */
   onFirstTouch?: () => void;
-  onSectionStep: (step: number) => void;
+  /** A committed sideways swipe: `step` places on from the section at `fromTab` (`tab` at the release). */
+  onSectionStep: (step: number, fromTab: number) => void;
 }
 
 export interface DeckPan {
@@ -195,7 +196,7 @@ function usePosts(inputs: DeckPanInputs): DeckPosts {
     () => ({
       onIndex: (target) => latest.current.onIndex(target),
       onPull: () => latest.current.onPull(),
-      onSectionStep: (step) => latest.current.onSectionStep(step),
+      onSectionStep: (step, fromTab) => latest.current.onSectionStep(step, fromTab),
       onFirstTouch: () => latest.current.onFirstTouch?.(),
     }),
     [],

@@ -56,8 +56,9 @@ export * from './updateDialogRules';
 export * from './cardRules';
 export * from './cardFit';
 
-// Deck gesture rules.
+// Deck gesture rules, and the moves of keys, the wheel and the screen reader's actions.
 export * from './gestureRules';
+export * from './deckNavRules';
 
 // Image prefetch rules.
 export { nearPrefetchUrls, sectionPrefetchUrls } from './prefetchRules';

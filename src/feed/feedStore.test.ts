@@ -188,7 +188,10 @@ describe('fetchFeed', () => {
       () => 'resolved',
       (error: Error) => error.name,
     );
+    let settled = false;
+    void outcome.then(() => (settled = true));
     await jest.advanceTimersByTimeAsync(11999);
+    expect(settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     expect(await outcome).toBe('AbortError');
     expect(storage.setItem).not.toHaveBeenCalled();

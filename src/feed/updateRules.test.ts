@@ -4,9 +4,12 @@ import {
   installedVersionCode,
   lastCheckTime,
   parseAppVersion,
+  sameRelease,
   shouldCheckUpdate,
   toHex,
+  type AppVersion,
 } from './updateRules';
+import { makeAppVersion } from './testFixtures';
 
 const DIGEST = '9f86d081884c7d659a2feaa0c55ad015a3bf4f1b2b0b822cd15d6c15b0f00a08';
 const APK = `${SITE}/downloads/quillmere-12.apk`;
@@ -133,6 +136,19 @@ describe('parseAppVersion', () => {
     ['an empty version name', makeManifest({ versionName: '' }), 11],
   ])('accepts %s', (_label, manifest, installed) => {
     expect(parseAppVersion(manifest, installed)).toMatchObject({ versionCode: manifest.versionCode });
+  });
+});
+
+describe('sameRelease', () => {
+  const offer = makeAppVersion();
+  it.each<[string, AppVersion | undefined, boolean]>([
+    ['another parse of the same manifest', { ...offer, notes: ['Reworded'] }, true],
+    ['another build number', { ...offer, versionCode: offer.versionCode + 1 }, false],
+    ['another package under the same number', { ...offer, sha256: 'f'.repeat(64) }, false],
+    ['no offer', undefined, false],
+  ])('%s', (_what, other, same) => {
+    expect(sameRelease(offer, other)).toBe(same);
+    expect(sameRelease(other, offer)).toBe(same);
   });
 });
 

@@ -64,6 +64,14 @@ export function parseAppVersion(manifest: unknown, installedCode: number): AppVe
   };
 }
 
+/**
+ * The same release: the same build number and the same package digest. Each check parses a new record,
+ * so two offers of one release are never the same object.
+ */
+export function sameRelease(a: AppVersion | undefined, b: AppVersion | undefined): boolean {
+  return a !== undefined && b !== undefined && a.versionCode === b.versionCode && a.sha256 === b.sha256;
+}
+
 const HEX_DIGITS = '0123456789abcdef';
 
 /** Each byte as two lower-case hexadecimal digits, in order, without separators. */

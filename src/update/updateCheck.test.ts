@@ -138,11 +138,12 @@ describe('checkForUpdate: the request and its answer', () => {
     if (answer.stall) expect(signals[0].aborted).toBe(true);
   });
 
-  it('gives up at the time-out, not before', async () => {
+  it('gives up at the time-out of 12 s, not before', async () => {
     const { check } = setup(undefined, { status: 200, stall: 'request' });
     let result: unknown = 'pending';
     void check().then((value) => (result = value));
-    await jest.advanceTimersByTimeAsync(UPDATE_CHECK_TIMEOUT_MS - 1);
+    // The number itself, so that a changed constant shows here.
+    await jest.advanceTimersByTimeAsync(11999);
     expect(result).toBe('pending');
     await jest.advanceTimersByTimeAsync(1);
     expect(result).toBeUndefined();

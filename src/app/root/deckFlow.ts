@@ -10,6 +10,12 @@ export interface DeckFlow {
   jumpTo(index: number, animate?: boolean): void;
   /** Asks that the deck return to the first card when the next list lands (a quiet refresh). */
   armReset(): void;
+  /**
+   * The deck reports the card a swipe settled on, having moved `pos` itself. The report is posted from the
+   * animation thread and may run after a jump of the root's own: it is taken only while `pos` still lies
+   * within one card of it, which a jump elsewhere (always to a whole card) never leaves.
+   */
+  settledOn(index: number): void;
 }
 
 export function createDeckFlow(store: RootStore, pos: DeckPosition): DeckFlow {
@@ -54,6 +60,9 @@ export function createDeckFlow(store: RootStore, pos: DeckPosition): DeckFlow {
     jumpTo,
     armReset() {
       resetPending = true;
+    },
+    settledOn(index) {
+      if (Math.abs(pos.get() - index) < 1) store.commit({ cardIndex: index });
     },
   };
 }

@@ -31,31 +31,42 @@ export function createNotificationFlow(
   showMessage: (text: string) => void,
 ): NotificationFlow {
   const { push } = services;
-  let opening = false;
+  // Landings under way, and the latest tap: an earlier landing gives way to a later one.
+  let openings = 0;
+  let latestTap = 0;
   let furthestIndex = 0;
   let promptEvaluated = false;
   let pushStarted = false;
   let disposed = false;
 
   async function openFromNotification(target: NotificationTarget): Promise<void> {
-    opening = true;
+    const tap = ++latestTap;
+    openings++;
     try {
       store.commit({ mode: 'feed', readerTarget: undefined });
       if (store.state.activeSection !== 'all') {
         deck.jumpTo(0);
         store.commit({ activeSection: 'all' });
       }
+      // The refresh may take seconds. A reader who meanwhile goes elsewhere (another section, Saved or
+      // About, a page in the reader) stays there: an index into "all" means nothing in another list.
+      const stayed = () => {
+        const { activeSection, mode, readerTarget } = store.state;
+        return tap === latestTap && activeSection === 'all' && mode === 'feed' && readerTarget === undefined;
+      };
       const result = await refresh('push');
+      if (!stayed()) return;
       let found = findStoryIndex(store.snapshot.stories, target);
       // A story published after the last download may need one more; a failed download will not bring it.
       if (found < 0 && result !== undefined) {
         await refresh('push');
+        if (!stayed()) return;
         found = findStoryIndex(store.snapshot.stories, target);
       }
       if (found >= 0) deck.jumpTo(found);
       else if (target.url !== undefined) store.commit({ readerTarget: { url: target.url } });
     } finally {
-      opening = false;
+      openings--;
     }
   }
 
@@ -67,7 +78,7 @@ export function createNotificationFlow(
   }
 
   return {
-    openingFromNotification: () => opening,
+    openingFromNotification: () => openings > 0,
     openFromNotification,
     positionChanged() {
       furthestIndex = Math.max(furthestIndex, store.state.cardIndex);

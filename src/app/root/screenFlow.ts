@@ -1,9 +1,10 @@
 // What the reader's taps do to the screen: screen modes, sections, the theme, the wordmark's double tap,
 // the reader sheet and sharing.
 import { activeTheme, SECTIONS } from '../../cards/theme';
+import { deckMoveTarget, isCardMove, type DeckMove } from '../../feed/deckNavRules';
 import type { RefreshReason, ScreenMode } from '../../feed/refreshRules';
 import type { Story } from '../../feed/types';
-import { sectionIndex } from '../deckFigures';
+import { deckCount, sectionIndex } from '../deckFigures';
 import { LINK_COPIED_TEXT } from '../shareLinkTypes';
 import { shareContent } from '../storyActions';
 import type { DeckFlow } from './deckFlow';
@@ -15,7 +16,17 @@ export const LOGO_DOUBLE_TAP_MS = 320;
 
 export interface ScreenFlow {
   selectSection(slug: string): void;
-  stepSection(step: number): void;
+  /**
+   * The deck's sideways swipe, `step` places on from the section at `fromTab`; a step posted from a section
+   * that is no longer the active one (a tab tap got there first) is dropped.
+   */
+  stepSection(step: number, fromTab: number): void;
+  /**
+   * A move that is not a swipe (a key, the wheel, a screen reader's action): the jump for a card, the end
+   * card included, the section step for a section. True when the deck moved; a card move does nothing while
+   * the section has no stories.
+   */
+  moveDeck(move: DeckMove): boolean;
   setContentSize(width: number, height: number): void;
   /** The Saved and About buttons: that screen, or back to the feed when it is already showing. */
   toggleMode(mode: Exclude<ScreenMode, 'feed'>): void;
@@ -55,11 +66,31 @@ export function createScreenFlow(
     }
   }
 
+  /** `step` places on from the section at `tab`: false past either end. */
+  function stepFrom(tab: number, step: number): boolean {
+    const target = SECTIONS[tab + step];
+    if (!target) return false;
+    selectSection(target.slug);
+    return true;
+  }
+
   return {
     selectSection,
-    stepSection(step) {
-      const target = SECTIONS[sectionIndex(store.state.activeSection) + step];
-      if (target) selectSection(target.slug);
+    stepSection(step, fromTab) {
+      const tab = sectionIndex(store.state.activeSection);
+      if (fromTab !== tab) return;
+      stepFrom(tab, step);
+    },
+    moveDeck(move) {
+      if (!isCardMove(move)) {
+        return stepFrom(sectionIndex(store.state.activeSection), move === 'nextSection' ? 1 : -1);
+      }
+      const { cardIndex, sectionStories } = store.snapshot;
+      const target = deckMoveTarget(move, cardIndex, deckCount(sectionStories.length));
+      if (target === undefined) return false;
+      // As the gesture moves: animated to a neighbouring card, at once farther.
+      deck.jumpTo(target, true);
+      return true;
     },
     setContentSize(width, height) {
       const size = store.state.contentSize;

@@ -1,6 +1,6 @@
 // The update offer: the daily checks at launch and on return, the About screen's forced check, and the
 // dialog's install and dismiss.
-import type { AppVersion } from '../../feed/updateRules';
+import { sameRelease, type AppVersion } from '../../feed/updateRules';
 import type { RootStore } from './rootStore';
 import type { RootServices } from './rootTypes';
 
@@ -29,7 +29,10 @@ export function createUpdateFlow(
   showMessage: (text: string) => void,
 ): UpdateFlow {
   const { update } = services;
+  // The run under way, until its download settles: one at a time.
   let installing: AppVersion | undefined;
+  // The run that the dialog follows; "Later" lets it go, and what it reports after that is dropped.
+  let followed: object | undefined;
 
   async function check(force: boolean): Promise<AppVersion | undefined> {
     // The check itself never fails; a platform that breaks that promise is treated as "nothing new".
@@ -43,7 +46,9 @@ export function createUpdateFlow(
   return {
     async dailyCheck() {
       const version = await check(false);
-      if (version) store.commit({ version });
+      // The offer that the dialog is installing stays, with its run: a new record of it (or of a newer
+      // release) would leave that run's reports without an offer to land on.
+      if (version && followed === undefined) store.commit({ version });
     },
     async checkAgain() {
       const version = await check(true);
@@ -55,20 +60,26 @@ export function createUpdateFlow(
       // One download at a time: a second tap while one runs joins nothing and starts nothing.
       if (!version || installing) return;
       installing = version;
+      const run = {};
+      followed = run;
+      // Reports land while the dialog still follows this run and offers its release.
+      const ours = () => followed === run && sameRelease(store.state.version, version);
       store.commit({ updateError: undefined });
       try {
         await update.downloadAndInstall(version, (stage, fraction) => {
-          if (store.state.version === version) store.commit({ updateStage: stage, updateProgress: fraction });
+          if (ours()) store.commit({ updateStage: stage, updateProgress: fraction });
         });
       } catch (error) {
-        if (store.state.version === version) {
+        if (ours()) {
           store.commit({ updateStage: undefined, updateError: messageOf(error) ?? DOWNLOAD_FAILED_TEXT });
         }
       } finally {
         installing = undefined;
+        if (followed === run) followed = undefined;
       }
     },
     dismissUpdate() {
+      followed = undefined;
       store.commit({ version: undefined, updateStage: undefined, updateError: undefined });
     },
   };
