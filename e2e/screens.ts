@@ -108,7 +108,7 @@ export interface ScreenVisit {
  * Starts a site that offers an update and loads the app from it in the theme. The version check waits until
  * the theme is chosen, so the dialog opens over the chosen colours.
  */
-async function openUpdateOffer(
+export async function openUpdateOffer(
   page: Page,
   theme: ThemeName,
   manifest: 'newer' | 'bad-digest',

@@ -7,7 +7,7 @@ import { BackIcon, BookmarkIcon, InfoIcon, MoonIcon, SunIcon } from '../cards/ic
 import { fonts, type Theme } from '../cards/theme';
 import type { ScreenMode } from '../feed/refreshRules';
 import { DATE_FADE_IN_MS, HINT_FADE_IN_MS, HINT_FADE_OUT_MS } from './motion';
-import { PAGE_HEADING, Wordmark } from './Wordmark';
+import { PAGE_HEADING, SWEEP_DROP, Wordmark } from './Wordmark';
 
 export const HEADER_HEIGHT = 64;
 export const LOGO_LABEL = 'Quillmere. Double-tap to refresh stories';
@@ -162,7 +162,8 @@ const styles = StyleSheet.create({
   },
   logo: { justifyContent: 'center' },
   passThrough: { pointerEvents: 'none' },
-  lineBox: { height: 15, marginTop: 1 },
+  // Below the wordmark's busy bar, with a clear gap: the bar runs between the name and this line.
+  lineBox: { height: 15, marginTop: SWEEP_DROP + 2 },
   line: { fontSize: 10.5, fontWeight: '700', letterSpacing: 1.1, textTransform: 'uppercase' },
   back: { paddingVertical: 6, paddingRight: 8 },
   backRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

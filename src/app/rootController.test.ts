@@ -1083,6 +1083,18 @@ describe('opening, saving and sharing stories', () => {
     expect(() => h.controller.shareStory(external)).not.toThrow();
     expect(h.share).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ['copied', 'Link copied'],
+    ['shared', undefined],
+    ['shown', undefined],
+  ])('says in the toast when the link was %s in place of a share sheet', async (outcome, toast) => {
+    const h = await launched();
+    h.share.mockResolvedValueOnce(outcome);
+    h.controller.shareStory(own);
+    await flush();
+    expect(h.state().toast.msg).toBe(toast);
+  });
 });
 
 describe('screens, theme and the hardware back button', () => {

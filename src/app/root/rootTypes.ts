@@ -58,7 +58,10 @@ export interface RootServices {
   /** The system colour scheme at this moment ("dark", "light", or none). */
   colorScheme(): string | null | undefined;
   pos: DeckPosition;
-  /** Opens the system share sheet; it may fail, synchronously or later. */
+  /**
+   * Opens the system share sheet, or puts the link on the clipboard where there is none (it then answers
+   * "copied"); it may fail, synchronously or later.
+   */
   share(content: ShareContent): Promise<unknown>;
   /** Loads images into the memory and disk cache; it may fail, synchronously or later. */
   prefetch(urls: string[]): Promise<unknown>;
