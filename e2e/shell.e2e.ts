@@ -199,3 +199,45 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(logo).toHaveAttribute('aria-busy', 'false');
   });
 }
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the leaving launch hint keeps its whole width while the date line fades in (${theme})`, async ({
+    page,
+  }) => {
+    await openFeed(page, theme);
+    const hint = page.getByText('↑ Swipe up for the next story', { exact: true });
+    await expect(hint).toBeVisible();
+    const full = (await hint.boundingBox())!.width;
+    const date = new Date().toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric' });
+    // Once both lines are on the page the crossfade is running: hold every animation halfway, from the
+    // same frame, so the check and the picture see the fade itself.
+    await page.waitForFunction(
+      ([hintText, dateText]) => {
+        const texts = Array.from(document.querySelectorAll('[role="banner"] *')).map((el) => el.textContent);
+        if (!texts.includes(hintText) || !texts.includes(dateText)) return false;
+        for (const animation of document.getAnimations()) {
+          animation.pause();
+          animation.currentTime = 200;
+        }
+        return true;
+      },
+      ['↑ Swipe up for the next story', date],
+      { polling: 'raf', timeout: 10_000 },
+    );
+    await expect(page.getByText(date, { exact: true })).toBeAttached();
+    const box = await hint.evaluate((el) => {
+      // The opacity that reaches the screen, whichever box carries the fade.
+      let opacity = 1;
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        opacity *= Number(getComputedStyle(node).opacity);
+      }
+      return { width: el.getBoundingClientRect().width, cut: el.scrollWidth > el.clientWidth, opacity };
+    });
+    // Halfway through its fade, and whole: no ellipsis, as wide as when it stood alone.
+    expect(box.opacity).toBeGreaterThan(0);
+    expect(box.opacity).toBeLessThan(1);
+    expect(box.cut).toBe(false);
+    expect(box.width).toBeCloseTo(full, 0);
+    await shot(page.getByRole('banner'), `shell-hint-crossfade-${theme}`);
+  });
+}

@@ -63,15 +63,18 @@ function HeaderView(props: HeaderProps) {
             <Wordmark theme={theme} busy={props.busy} size={27} />
             <View style={styles.lineBox}>
               {props.showHint ? (
-                <Animated.Text
+                // The fades sit on a wrapper: the leaving copy keeps the hint's own width, while a one-line
+                // text is held to its box's width, which narrows to the date line as that comes in (and
+                // the hint would be cut with an ellipsis for the whole fade).
+                <Animated.View
                   key="hint"
                   entering={FadeIn.duration(HINT_FADE_IN_MS)}
                   exiting={FadeOut.duration(HINT_FADE_OUT_MS)}
-                  numberOfLines={1}
-                  style={[styles.line, { color: theme.accent }]}
                 >
-                  {HINT_TEXT}
-                </Animated.Text>
+                  <Text numberOfLines={1} style={[styles.line, { color: theme.accent }]}>
+                    {HINT_TEXT}
+                  </Text>
+                </Animated.View>
               ) : (
                 <Animated.Text
                   key="date"
