@@ -158,15 +158,17 @@ function bundledSources(dir: string): string[] {
     .flatMap((name) => JSON.parse(readFileSync(path.join(jsDir, name), 'utf8')).sources as string[]);
 }
 
-function buildAll(tmp: string): { builds: Record<PageName, Build>; plain: Build; demoLeft: string[] } {
+async function buildAll(
+  tmp: string,
+): Promise<{ builds: Record<PageName, Build>; plain: Build; demoLeft: string[] }> {
   const projects = writePageProjects(tmp, ROOT);
   const built = (name: PageName, dir: string): Build => ({ name, dir, ...bundleBytes(dir) });
   log('Building the app (demo site on the serving origin, no gallery)…');
   const app = path.join(tmp, 'built', 'app');
-  exportApp({ outputDir: app, settings: { EXPO_PUBLIC_QM_DEMO_ORIGIN: 'self' }, quiet: true });
+  await exportApp({ outputDir: app, settings: { EXPO_PUBLIC_QM_DEMO_ORIGIN: 'self' }, quiet: true });
   log('Building the app without any demo setting…');
   const plainDir = path.join(tmp, 'built', 'app-plain');
-  exportApp({ outputDir: plainDir, settings: {}, quiet: true, extraArgs: ['--source-maps'] });
+  await exportApp({ outputDir: plainDir, settings: {}, quiet: true, extraArgs: ['--source-maps'] });
   // Nothing of the gallery or of the demo services may reach a build made without the demo settings.
   const demoLeft = bundledSources(plainDir).filter((source) =>
     /(^|\/)(gallery\/|src\/push\/demoPush)/.test(source.replace(/\\/g, '/')),
@@ -445,7 +447,7 @@ async function main(): Promise<void> {
   const sites: { close(): Promise<void> }[] = [];
   let browser: Browser | undefined;
   try {
-    const { builds, plain, demoLeft } = buildAll(tmp);
+    const { builds, plain, demoLeft } = await buildAll(tmp);
     const urls = {} as Record<PageName, string>;
     for (const name of ['bare', 'libraries', 'app'] as const) {
       const site = await startSite({ distDir: builds[name].dir });

@@ -342,12 +342,13 @@ test.describe('live regions', () => {
     page,
   }) => {
     await page.clock.install();
-    let served = 0;
+    let failing = false;
     await page.route(FEED_REQUEST, async (route) => {
-      if (served++ === 0) await route.continue();
-      else await route.fulfill({ status: 500, body: 'Server error' });
+      if (failing) await route.fulfill({ status: 500, body: 'Server error' });
+      else await route.continue();
     });
     await openFeed(page, 'light');
+    failing = true;
     const region = page.getByTestId('offline-banner');
     expect((await axState(page, '[data-testid="offline-banner"]')).properties).toMatchObject({
       live: 'polite',

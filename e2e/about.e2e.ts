@@ -75,3 +75,52 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(exhibit.getByRole('heading', { name: 'Main libraries' })).toBeVisible();
   });
 }
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`every package row shows its whole name and version, and only https rows are links (${theme})`, async ({
+    page,
+  }) => {
+    await page.goto(`/#gallery?group=about&theme=${theme}`);
+    const exhibit = page.getByTestId('gallery-info-screen');
+    const list = page.getByTestId('about-list');
+    await exhibit.getByRole('button', { name: `Show all ${packages.length} packages` }).click();
+    // Rows are built as they scroll into view: walk down the list, reading each row that is built.
+    const seen = new Map<string, { cut: boolean; link: boolean; tabStop: boolean; cursor: string }>();
+    for (let top = 0; seen.size < packages.length; top += 600) {
+      const rows = await list.evaluate((el, at) => {
+        el.scrollTop = at;
+        return Array.from(el.querySelectorAll('[dir="auto"]'))
+          .filter((text) => text.querySelector('span'))
+          .map((text) => {
+            const row = text.parentElement!;
+            return {
+              text: text.textContent ?? '',
+              cut: text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1,
+              link: row.getAttribute('role') === 'link',
+              tabStop: row.tabIndex >= 0,
+              cursor: getComputedStyle(row).cursor,
+            };
+          });
+      }, top);
+      for (const { text, ...facts } of rows) seen.set(text, facts);
+      if (top > 200_000) break;
+    }
+    for (const record of packages) {
+      const facts = seen.get(rowText(record));
+      expect(facts, rowText(record)).toBeDefined();
+      expect(facts!.cut, `${rowText(record)} is cut`).toBe(false);
+      const https = record.repo.startsWith('https://');
+      expect(facts!.link, `${rowText(record)} is a link`).toBe(https);
+      expect(facts!.tabStop).toBe(https);
+      expect(facts!.cursor).toBe(https ? 'pointer' : 'auto');
+    }
+    const longest = [...packages].sort((a, b) => rowText(b).length - rowText(a).length)[0];
+    const row = exhibit.getByText(rowText(longest), { exact: true });
+    await row.scrollIntoViewIfNeeded();
+    await shot(exhibit, `about-${theme}-long-names`);
+    if (notHttps) {
+      await exhibit.getByText(rowText(notHttps), { exact: true }).scrollIntoViewIfNeeded();
+      await shot(exhibit, `about-${theme}-not-https`);
+    }
+  });
+}

@@ -33,7 +33,8 @@ const ROWS = [
   },
   {
     title: 'The last-minute gift guide: 18 ideas that still arrive by Christmas Eve',
-    meta: /^Quillmere · Lifestyle · [A-Z][a-z]{2} \d{1,2}, \d{4}$/,
+    // The line keeps its words together with no-break spaces, which a pattern reads as white space.
+    meta: /^Quillmere\s·\sLifestyle\s·\s[A-Z][a-z]{2}\s\d{1,2},\s\d{4}$/,
     art: 'Lifestyle illustration',
   },
 ];
@@ -116,5 +117,57 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(empty.getByText(EMPTY_TEXT)).toBeVisible();
     await empty.scrollIntoViewIfNeeded();
     await shot(empty, `saved-${theme}-empty`);
+  });
+}
+
+/**
+ * The characters of an element's text with the line each is drawn on (lines counted from 0), leaving out
+ * those the line limit hides and those the browser draws with no width (white space at a line's end).
+ */
+const drawnCharacters = (el: Element) => {
+  const box = el.getBoundingClientRect();
+  const bottom = box.top + (el as HTMLElement).clientHeight;
+  const out: { char: string; line: number }[] = [];
+  const tops: number[] = [];
+  const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    for (let i = 0; i < node.textContent!.length; i++) {
+      const range = document.createRange();
+      range.setStart(node, i);
+      range.setEnd(node, i + 1);
+      const rect = range.getClientRects()[0];
+      if (!rect || rect.width === 0 || rect.bottom > bottom + 0.5) continue;
+      let line = tops.findIndex((top) => Math.abs(top - rect.top) < 4);
+      if (line < 0) line = tops.push(rect.top) - 1;
+      out.push({ char: node.textContent![i], line });
+    }
+  }
+  return out;
+};
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`saved rows cut a headline at a word and break a meta line only after its dots (${theme})`, async ({
+    page,
+  }) => {
+    await page.goto(`/#gallery?group=saved&theme=${theme}`);
+    const links = page.getByTestId('saved-frame-list').getByRole('link');
+    await expect(links).toHaveCount(ROWS.length);
+    for (const [i, row] of ROWS.entries()) {
+      const meta = await links.nth(i).getByText(row.meta).evaluate(drawnCharacters);
+      const lines = meta.reduce<string[]>((all, { char, line }) => {
+        all[line] = (all[line] ?? '') + char;
+        return all;
+      }, []);
+      for (const line of lines) expect(line.trim(), `a line of "${lines.join('/')}"`).not.toMatch(/^·/);
+      // The age is never split: "2 hrs ago" sits on one line.
+      expect(lines.at(-1)).toMatch(/(\d+\s\w+\sago|just now|[A-Z][a-z]{2}\s\d{1,2},\s\d{4})$/);
+    }
+    // The cut headlines end on a word's last letter: the ellipsis follows it without a space.
+    for (const i of [3, 4]) {
+      const drawn = await links.nth(i).getByText(ROWS[i].title).evaluate(drawnCharacters);
+      expect(Math.max(...drawn.map((c) => c.line))).toBe(2);
+      expect(drawn.at(-1)!.char).toMatch(/\S/);
+    }
+    await shot(page.getByTestId('saved-frame-list'), `saved-${theme}-lines`);
   });
 }

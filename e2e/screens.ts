@@ -108,7 +108,7 @@ export interface ScreenVisit {
  * Starts a site that offers an update and loads the app from it in the theme. The version check waits until
  * the theme is chosen, so the dialog opens over the chosen colours.
  */
-async function openUpdateOffer(
+export async function openUpdateOffer(
   page: Page,
   theme: ThemeName,
   manifest: 'newer' | 'bad-digest',
@@ -195,13 +195,15 @@ export const SCREENS: readonly ScreenVisit[] = [
   {
     name: 'offline banner',
     visit: async (page, theme) => {
-      // The feed is served once, then fails: a pull keeps the stories under the banner.
-      let served = 0;
+      // The feed is served until the stories show, then fails: a pull keeps them under the banner. (A
+      // launch that straddles a minute downloads twice, so counting the answers would fail the launch too.)
+      let failing = false;
       await page.route(FEED_REQUEST, async (route) => {
-        if (served++ === 0) await route.continue();
-        else await route.fulfill({ status: 500, body: 'Server error' });
+        if (failing) await route.fulfill({ status: 500, body: 'Server error' });
+        else await route.continue();
       });
       await openFeed(page, theme);
+      failing = true;
       // From the summary, not the picture: on the web build a drag that ends on the picture it began on
       // counts as a tap on it as well.
       await drag(page, page.getByTestId('deck-content'), [0.5, 0.66], [0, 220]);

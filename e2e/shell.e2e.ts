@@ -3,6 +3,7 @@ import { mergeFeed } from '../src/feed/feedLogic';
 import type { Feed, Story } from '../src/feed/types';
 import { CONTENT_DIR, currentFeed } from '../site/server';
 import { drag, expect, shot, test } from './fixtures';
+import { FEED_REQUEST, openFeed } from './screens';
 
 let stories: Story[];
 
@@ -155,3 +156,88 @@ test('the end card reads the section again or checks for new stories', async ({ 
   await expect(page.getByText("You're up to date")).toBeVisible();
   await expect(shownHeadline(page, tech[0].title)).toBeVisible();
 });
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the busy wordmark's bar runs between the name and the date line, touching neither (${theme})`, async ({
+    page,
+  }) => {
+    await openFeed(page, theme);
+    await expect(page.getByText('↑ Swipe up for the next story')).toHaveCount(0);
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(FEED_REQUEST, async (route) => {
+      await released;
+      await route.continue().catch(() => undefined);
+    });
+    const logo = page.getByRole('button', { name: 'Quillmere. Double-tap to refresh stories' });
+    await logo.click();
+    await logo.click();
+    await expect(logo).toHaveAttribute('aria-busy', 'true');
+    const date = new Date().toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric' });
+    const [name, track, line] = await Promise.all([
+      page.getByRole('heading', { name: 'Quillmere', exact: true }).boundingBox(),
+      page.getByTestId('wordmark-track').boundingBox(),
+      page.getByText(date, { exact: true }).boundingBox(),
+    ]);
+    expect(track!.y).toBeGreaterThanOrEqual(name!.y + name!.height);
+    // A clear gap above the line's box, whose capitals begin at its top.
+    expect(line!.y - (track!.y + track!.height)).toBeGreaterThanOrEqual(2);
+    // The picture shows the bar inside its track, which it crosses for part of each cycle.
+    await expect
+      .poll(
+        () =>
+          page.getByTestId('wordmark-sweep').evaluate((el) => {
+            const bar = el.getBoundingClientRect();
+            const box = el.parentElement!.getBoundingClientRect();
+            return bar.left > box.left + 20 && bar.right < box.right - 20;
+          }),
+        { timeout: 5000, intervals: [10] },
+      )
+      .toBe(true);
+    await shot(page.getByRole('banner'), `shell-header-busy-${theme}`);
+    release();
+    await expect(logo).toHaveAttribute('aria-busy', 'false');
+  });
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the leaving launch hint keeps its whole width while the date line fades in (${theme})`, async ({
+    page,
+  }) => {
+    await openFeed(page, theme);
+    const hint = page.getByText('↑ Swipe up for the next story', { exact: true });
+    await expect(hint).toBeVisible();
+    const full = (await hint.boundingBox())!.width;
+    const date = new Date().toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric' });
+    // Once both lines are on the page the crossfade is running: hold every animation halfway, from the
+    // same frame, so the check and the picture see the fade itself.
+    await page.waitForFunction(
+      ([hintText, dateText]) => {
+        const texts = Array.from(document.querySelectorAll('[role="banner"] *')).map((el) => el.textContent);
+        if (!texts.includes(hintText) || !texts.includes(dateText)) return false;
+        for (const animation of document.getAnimations()) {
+          animation.pause();
+          animation.currentTime = 200;
+        }
+        return true;
+      },
+      ['↑ Swipe up for the next story', date],
+      { polling: 'raf', timeout: 10_000 },
+    );
+    await expect(page.getByText(date, { exact: true })).toBeAttached();
+    const box = await hint.evaluate((el) => {
+      // The opacity that reaches the screen, whichever box carries the fade.
+      let opacity = 1;
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        opacity *= Number(getComputedStyle(node).opacity);
+      }
+      return { width: el.getBoundingClientRect().width, cut: el.scrollWidth > el.clientWidth, opacity };
+    });
+    // Halfway through its fade, and whole: no ellipsis, as wide as when it stood alone.
+    expect(box.opacity).toBeGreaterThan(0);
+    expect(box.opacity).toBeLessThan(1);
+    expect(box.cut).toBe(false);
+    expect(box.width).toBeCloseTo(full, 0);
+    await shot(page.getByRole('banner'), `shell-hint-crossfade-${theme}`);
+  });
+}

@@ -81,7 +81,12 @@ test.describe('demo site', () => {
   });
 
   test('serves pages, articles, images and the newer manifest with the true digest', async () => {
-    const site = await startSite({ contentDir: makeContent(), manifest: 'newer', now: () => now });
+    const site = await startSite({
+      contentDir: makeContent(),
+      manifest: 'newer',
+      now: () => now,
+      packageSize: 0,
+    });
     try {
       expect(await (await fetch(`${site.url}/privacy`)).text()).toContain('Privacy');
       const article = await (await fetch(`${site.url}/stories/harbour-bridge`)).text();

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { CONTENT_DIR, startSite } from '../site/server';
+import { CONTENT_DIR, DEMO_PACKAGE_BYTES, startSite } from '../site/server';
 import { expect, test } from './fixtures';
 
 const SITE = 'https://www.quillmere.example';
@@ -24,7 +24,13 @@ test.describe('the demo site’s update offers', () => {
     expect(status).toBe(200);
     expect(doc.sha256).toBe(createHash('sha256').update(bytes).digest('hex'));
     expect(doc.size).toBe(bytes.length);
-    expect(bytes).toEqual(readFileSync(path.join(CONTENT_DIR, 'downloads', 'Quillmere-1.2.0.apk')));
+    // A package of a realistic size, a few MB, made at start from the committed file.
+    const file = readFileSync(path.join(CONTENT_DIR, 'downloads', 'Quillmere-1.2.0.apk'));
+    expect(bytes.length).toBe(DEMO_PACKAGE_BYTES);
+    expect(bytes.length / 1048576).toBeGreaterThan(2);
+    expect(bytes.subarray(0, file.length)).toEqual(file);
+    // The same at every start.
+    expect((await manifestOf('newer')).doc.sha256).toBe(doc.sha256);
   });
 
   test('"bad-digest" offers the same package under a digest it does not match', async () => {

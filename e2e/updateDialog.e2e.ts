@@ -1,5 +1,7 @@
 import { CHECKSUM_MESSAGE as CHECKSUM } from '../src/update/updateTypes';
 import { expect, shot, test } from './fixtures';
+import { DEMO_PACKAGE_BYTES } from '../site/server';
+import { openUpdateOffer } from './screens';
 
 for (const theme of ['light', 'dark'] as const) {
   test(`the update gallery draws the dialog in every state in the ${theme} theme`, async ({ page }) => {
@@ -58,5 +60,50 @@ for (const theme of ['light', 'dark'] as const) {
     ]) {
       await shot(exhibit(id), `update-${theme}-${id}`);
     }
+  });
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the offered dialog starts on its title, shows no focus ring, and fades notes that scroll (${theme})`, async ({
+    page,
+  }) => {
+    const site = await openUpdateOffer(page, theme, 'newer');
+    const dialog = page.getByRole('dialog');
+    const title = dialog.getByRole('heading', { name: 'A fresh Quillmere is ready' });
+    await expect(title).toBeFocused();
+    // The demo's package is of a realistic size: the dialog says so in MB.
+    const megabytes = (DEMO_PACKAGE_BYTES / 1048576).toFixed(1);
+    await expect(
+      dialog.getByText(new RegExp(`^Downloads ${megabytes.replace('.', '\\.')} MB from`)),
+    ).toBeVisible();
+    expect(Number(megabytes)).toBeGreaterThan(1);
+    // Nothing in the dialog draws a focus ring after a pointer opened the page.
+    const outlined = await dialog.evaluate(
+      (root) =>
+        Array.from(root.querySelectorAll('*')).filter((el) => {
+          const style = getComputedStyle(el);
+          return style.outlineStyle !== 'none';
+        }).length,
+    );
+    expect(outlined).toBe(0);
+
+    const notes = page.getByTestId('update-notes');
+    const fade = page.getByTestId('update-notes-fade');
+    const overflows = await notes.evaluate((el) => el.scrollHeight > el.clientHeight + 1);
+    if (overflows) {
+      // The fade lies over the box's lower edge.
+      const [box, band] = await Promise.all([notes.boundingBox(), fade.boundingBox()]);
+      expect(Math.round(band!.y + band!.height)).toBe(Math.round(box!.y + box!.height));
+    } else {
+      await expect(fade).toHaveCount(0);
+    }
+    await shot(page.getByTestId('update-card'), `update-offer-notes-${theme}`);
+    // Scrolled to its end, the box shows its last note whole and no fade.
+    await notes.hover();
+    await page.mouse.wheel(0, 400);
+    await expect.poll(() => notes.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await expect(fade).toHaveCount(0);
+    await shot(page.getByTestId('update-card'), `update-offer-notes-end-${theme}`);
+    await site.close();
   });
 }

@@ -80,7 +80,8 @@ function filesUnder(dir) {
 function pageHints(outputDir, env) {
   // The font names and the site setting are the app's own TypeScript, loaded as the app config loads them.
   const tsx = createRequire(import.meta.url)('tsx/cjs/api');
-  const { fonts } = tsx.require('../src/cards/theme.ts', here);
+  const { fonts, light, dark } = tsx.require('../src/cards/theme.ts', here);
+  const { THEME_KEY } = tsx.require('../src/feed/storageKeys.ts', here);
   const { DEFAULT_SITE } = tsx.require('../src/feed/config.ts', here);
   // The font package names each file after the face, which is the family name the app registers it under.
   const files = filesUnder(path.join(outputDir, 'assets')).filter((file) => FONT_TYPES[path.extname(file)]);
@@ -109,23 +110,83 @@ function pageHints(outputDir, env) {
     `<script>(function(){var l=document.createElement('link');l.rel='preload';l.as='fetch';` +
     `l.crossOrigin='anonymous';l.href=${origin}+'/app-feed.json?t='+Math.floor(Date.now()/60000);` +
     `document.head.appendChild(l)})()</script>`;
-  return [`<style id="expo-generated-fonts">${fontFaces}</style>`, ...fontLinks, feed].join('\n    ');
+  // The first frame in the page colour of the theme the app will show: the stored preference (as the storage
+  // of the browser build keeps it), else the system's; before this, the browser would paint white.
+  const pageColour =
+    `<style>html{background-color:${light.page}}@media (prefers-color-scheme: dark)` +
+    `{html{background-color:${dark.page}}}</style>\n    ` +
+    `<script>(function(){var p;try{p=localStorage.getItem(${JSON.stringify(THEME_KEY)})}catch(e){}` +
+    `var d=p==='dark'||(p!=='light'&&matchMedia('(prefers-color-scheme: dark)').matches);` +
+    `var s=document.documentElement.style;s.backgroundColor=d?${JSON.stringify(dark.page)}:` +
+    `${JSON.stringify(light.page)};s.colorScheme=d?'dark':'light'})()</script>`;
+  return [pageColour, `<style id="expo-generated-fonts">${fontFaces}</style>`, ...fontLinks, feed].join(
+    '\n    ',
+  );
+}
+
+export const SERVICE_WORKER = 'sw.js';
+
+/**
+ * Registers the build's service worker once the page has loaded, so that its copying of the build never
+ * competes with the start. A build that was installed while an earlier start was open waits; the next start
+ * lets it take over before the app has drawn anything to read, and loads again under it.
+ */
+const WORKER_SCRIPT =
+  `<script>(function(){if(!('serviceWorker' in navigator))return;var w=navigator.serviceWorker;` +
+  `w.getRegistration().then(function(r){if(!r||!r.waiting||!w.controller)return;` +
+  `w.addEventListener('controllerchange',function(){location.reload()});` +
+  `r.waiting.postMessage({type:'SKIP_WAITING'})}).catch(function(){});` +
+  `addEventListener('load',function(){w.register('/${SERVICE_WORKER}').catch(function(){})})})()</script>`;
+
+/**
+ * Writes Workbox's generated service worker into the build: it keeps the whole build (the page, every
+ * script, the fonts and the icons) so that the app starts offline, and lets everything else (the feed, the
+ * site's pages and pictures) go to the network as before.
+ */
+export async function writeServiceWorker(outputDir) {
+  const { generateSW } = await import('workbox-build');
+  const { count, warnings } = await generateSW({
+    globDirectory: outputDir,
+    globPatterns: ['**/*'],
+    globIgnores: ['.build-stamp', SERVICE_WORKER],
+    swDest: path.join(outputDir, SERVICE_WORKER),
+    // The page itself under "/", whatever its query (the demo's settings ride in it).
+    directoryIndex: 'index.html',
+    ignoreURLParametersMatching: [/.*/],
+    // The bundler names each script and font after its content: no revision needed for those.
+    dontCacheBustURLsMatching: /\.[0-9a-f]{32}\./,
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    inlineWorkboxRuntime: true,
+    cleanupOutdatedCaches: true,
+    // A new build waits until a start lets it take over (the page's script above): never mid-read.
+    skipWaiting: false,
+    clientsClaim: false,
+    mode: 'production',
+    sourcemap: false,
+  });
+  if (warnings.length > 0) throw new Error(`The service worker: ${warnings.join('; ')}`);
+  if (count < 3) throw new Error('The service worker keeps almost nothing of the build.');
 }
 
 /**
- * Exports the app and writes the page's early requests into it; options as for `exportWeb`.
+ * Exports the app and writes the page's early requests and its service worker into it; options as for
+ * `exportWeb`.
  * @param {{ outputDir: string, settings?: Record<string, string>, quiet?: boolean, extraArgs?: string[] }} options
  */
-export function exportApp({ outputDir, settings = {}, quiet = false, extraArgs = [] }) {
+export async function exportApp({ outputDir, settings = {}, quiet = false, extraArgs = [] }) {
   exportWeb({ outputDir, settings, quiet, extraArgs });
   const page = path.join(outputDir, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (!html.includes('</head>')) throw new Error('The exported page has no head.');
   const env = { ...process.env, ...settings };
-  writeFileSync(page, html.replace(/\s*<\/head>/, `\n    ${pageHints(outputDir, env)}\n  </head>`));
+  writeFileSync(
+    page,
+    html.replace(/\s*<\/head>/, `\n    ${pageHints(outputDir, env)}\n    ${WORKER_SCRIPT}\n  </head>`),
+  );
+  await writeServiceWorker(outputDir);
 }
 
-export function buildWeb({ force = false } = {}) {
+export async function buildWeb({ force = false } = {}) {
   const env = { ...process.env, ...SETTINGS };
   const hash = createHash('sha256');
   for (const input of INPUTS) addTree(hash, path.join(root, input));
@@ -137,13 +198,13 @@ export function buildWeb({ force = false } = {}) {
     return;
   }
   process.stdout.write('Building the web app…\n');
-  exportApp({ outputDir: path.join(root, 'dist'), settings: SETTINGS });
+  await exportApp({ outputDir: path.join(root, 'dist'), settings: SETTINGS });
   writeFileSync(stampFile, digest);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   try {
-    buildWeb({ force: process.argv.includes('--force') });
+    await buildWeb({ force: process.argv.includes('--force') });
   } catch (error) {
     process.stderr.write(`${error.message}\n`);
     process.exit(1);

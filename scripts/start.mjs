@@ -1,6 +1,7 @@
 // `npm start`: the web app against the local demo copy of the publisher's site.
-// PORT picks the port (default 8080); QM_DEMO_MANIFEST=newer offers an update with a real package,
-// QM_DEMO_MANIFEST=bad-digest the same update with a digest that the package does not match.
+// PORT picks the port (default 8080); QM_DEMO_MANIFEST=newer offers an update with a package of a few MB,
+// QM_DEMO_MANIFEST=bad-digest the same update with a digest that the package does not match. The banner
+// names the modes that are on.
 // `npm start -- --feed FILE` serves that feed instead of the sample, its times as written, or moved so
 // that it was generated this minute with `--shift-times`.
 import { readFileSync } from 'node:fs';
@@ -51,18 +52,43 @@ if (options.feed !== undefined) {
   );
 }
 
-buildWeb();
+await buildWeb();
 const port = Number(process.env.PORT || 8080);
-const demo = await startSite({
-  port,
-  manifest: ['newer', 'bad-digest'].includes(process.env.QM_DEMO_MANIFEST)
-    ? process.env.QM_DEMO_MANIFEST
-    : 'current',
-  feed,
-});
+const asked = process.env.QM_DEMO_MANIFEST;
+const manifest = ['newer', 'bad-digest'].includes(asked) ? asked : 'current';
+const demo = await startSite({ port, manifest, feed });
+
+const OFFERS = {
+  current: 'none (the manifest names the installed build; QM_DEMO_MANIFEST=newer or bad-digest offers one)',
+  newer: 'a newer build with a package of a few MB, its true SHA-256 and size (QM_DEMO_MANIFEST=newer)',
+  'bad-digest': 'a newer build whose package fails its SHA-256 check (QM_DEMO_MANIFEST=bad-digest)',
+};
 process.stdout.write(
-  `Quillmere is running at http://localhost:${demo.port} (component gallery: /#gallery)\n`,
+  [
+    `Quillmere is running at http://localhost:${demo.port} (component gallery: /#gallery)`,
+    `  Update offer: ${OFFERS[manifest]}`,
+    ...(asked !== undefined && asked !== '' && manifest === 'current'
+      ? [`  QM_DEMO_MANIFEST=${asked} is no demo mode (newer, bad-digest): the current manifest is served`]
+      : []),
+    `  Feed: ${
+      feed
+        ? `${feed.file}, ${feed.shiftTimes ? 'its times moved to now' : 'its times as written'} (--feed)`
+        : 'the sample, its times moved to now (--feed FILE serves another)'
+    }`,
+    '',
+  ].join('\n'),
 );
-const stop = () => demo.close().then(() => process.exit(0));
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+
+// Everything this started goes with it: on a signal, and when the npm process that started it is gone
+// (npm passes a signal on to its shell, which ends without passing it on here).
+let stopping = false;
+const stop = () => {
+  if (stopping) return;
+  stopping = true;
+  demo.close().then(() => process.exit(0));
+};
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, stop);
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop();
+}, 500).unref();

@@ -139,7 +139,40 @@ async function feedBody(contentDir, feed, now) {
   return JSON.stringify(Number.isNaN(base) ? doc : shiftTimes(doc, Math.floor(now / 60000) * 60000 - base));
 }
 
-async function manifest(contentDir, which) {
+/** The size of the demo's update packages: a release of a few MB, so that the dialog's size reads true. */
+const DEMO_PACKAGE_BYTES = 3_880_000;
+
+/**
+ * A package file as the demo serves it: its bytes, followed, up to `size`, by filler that is the same at every
+ * start (SHA-256 blocks of a counter), so that the download and its digest check run on a realistic size.
+ */
+function demoPackage(bytes, size) {
+  if (bytes.length >= size) return bytes;
+  const out = Buffer.alloc(size);
+  bytes.copy(out, 0);
+  const seed = createHash('sha256').update(bytes).digest();
+  for (let at = bytes.length, n = 0; at < size; n++) {
+    const block = createHash('sha256').update(seed).update(String(n)).digest();
+    at += block.copy(out, at);
+  }
+  return out;
+}
+
+/** Reads each package file once and keeps what the demo serves of it. */
+function packageStore(size) {
+  const made = new Map();
+  return (file) => {
+    if (!made.has(file)) {
+      const bytes = fs.readFile(file).then((read) => demoPackage(read, size));
+      // A failed read is tried again on the next request.
+      bytes.catch(() => made.delete(file));
+      made.set(file, bytes);
+    }
+    return made.get(file);
+  };
+}
+
+async function manifest(contentDir, which, packageBytes) {
   const offersUpdate = which === 'newer' || which === 'bad-digest';
   const name = offersUpdate ? 'app-version.newer.json' : 'app-version.json';
   const doc = JSON.parse(await fs.readFile(path.join(contentDir, name), 'utf8'));
@@ -147,7 +180,7 @@ async function manifest(contentDir, which) {
     typeof doc.apkUrl === 'string' && doc.apkUrl.startsWith(`${SITE}/`) ? doc.apkUrl.slice(SITE.length) : '';
   const file = packagePath ? await resolveInside(contentDir, packagePath) : null;
   if (file) {
-    const bytes = await fs.readFile(file);
+    const bytes = await packageBytes(file);
     doc.sha256 = createHash('sha256').update(bytes).digest('hex');
     doc.size = bytes.length;
     // A digest that the package cannot match: its first digit turned into another one.
@@ -219,7 +252,10 @@ async function startSite({
   now = () => Date.now(),
   // A publisher's feed file to serve instead of the sample: { file, shiftTimes }.
   feed = undefined,
+  // Package files shorter than this are served filled up to it (0: as they are).
+  packageSize = DEMO_PACKAGE_BYTES,
 } = {}) {
+  const packageBytes = packageStore(packageSize);
   const server = createServer(async (req, res) => {
     try {
       if (req.method !== 'GET' && req.method !== 'HEAD')
@@ -233,7 +269,12 @@ async function startSite({
       if (pathname === '/app-feed.json')
         return send(res, 200, TYPES['.json'], await feedBody(contentDir, feed, now()));
       if (pathname === '/app-version.json')
-        return send(res, 200, TYPES['.json'], JSON.stringify(await manifest(contentDir, which)));
+        return send(
+          res,
+          200,
+          TYPES['.json'],
+          JSON.stringify(await manifest(contentDir, which, packageBytes)),
+        );
       if (PAGES.has(pathname) || pathname === '/site.css') {
         const name = pathname === '/site.css' ? pathname : `${pathname}.html`;
         const file = await resolveInside(path.join(contentDir, 'pages'), name);
@@ -254,6 +295,8 @@ async function startSite({
       for (const [prefix, root] of mounts) {
         if (pathname.startsWith(prefix)) {
           const file = await resolveInside(root, pathname.slice(prefix.length - 1));
+          if (file && prefix === '/downloads/')
+            return send(res, 200, TYPES['.apk'], await packageBytes(file));
           return file ? sendFile(res, file) : send(res, 404, 'text/plain', 'Not found');
         }
       }
@@ -288,4 +331,13 @@ async function startSite({
   };
 }
 
-module.exports = { CONTENT_DIR, DIST_DIR, startSite, resolveInside, shiftTime, currentFeed, feedBody };
+module.exports = {
+  CONTENT_DIR,
+  DIST_DIR,
+  DEMO_PACKAGE_BYTES,
+  startSite,
+  resolveInside,
+  shiftTime,
+  currentFeed,
+  feedBody,
+};

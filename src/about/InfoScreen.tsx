@@ -73,7 +73,8 @@ function Row({ theme, url, title, onOpen, children }: RowProps) {
 function PackageRow({ record, theme, onOpen }: { record: PackageRecord; theme: Theme; onOpen: Open }) {
   return (
     <Row theme={theme} url={record.repo} onOpen={onOpen}>
-      <Text numberOfLines={1} style={[styles.rowName, { color: theme.ink }]}>
+      {/* Wrapped rather than cut: a long scoped name would take its version with it. */}
+      <Text style={[styles.rowName, { color: theme.ink }]}>
         {record.name} <Text style={{ color: theme.faint }}>{record.version}</Text>
       </Text>
       <Text numberOfLines={1} style={[styles.rowNote, styles.packageLicence, { color: theme.faint }]}>

@@ -7,7 +7,7 @@ import { BackIcon, BookmarkIcon, InfoIcon, MoonIcon, SunIcon } from '../cards/ic
 import { fonts, type Theme } from '../cards/theme';
 import type { ScreenMode } from '../feed/refreshRules';
 import { DATE_FADE_IN_MS, HINT_FADE_IN_MS, HINT_FADE_OUT_MS } from './motion';
-import { PAGE_HEADING, Wordmark } from './Wordmark';
+import { PAGE_HEADING, SWEEP_DROP, Wordmark } from './Wordmark';
 
 export const HEADER_HEIGHT = 64;
 export const LOGO_LABEL = 'Quillmere. Double-tap to refresh stories';
@@ -63,15 +63,18 @@ function HeaderView(props: HeaderProps) {
             <Wordmark theme={theme} busy={props.busy} size={27} />
             <View style={styles.lineBox}>
               {props.showHint ? (
-                <Animated.Text
+                // The fades sit on a wrapper: the leaving copy keeps the hint's own width, while a one-line
+                // text is held to its box's width, which narrows to the date line as that comes in (and
+                // the hint would be cut with an ellipsis for the whole fade).
+                <Animated.View
                   key="hint"
                   entering={FadeIn.duration(HINT_FADE_IN_MS)}
                   exiting={FadeOut.duration(HINT_FADE_OUT_MS)}
-                  numberOfLines={1}
-                  style={[styles.line, { color: theme.accent }]}
                 >
-                  {HINT_TEXT}
-                </Animated.Text>
+                  <Text numberOfLines={1} style={[styles.line, { color: theme.accent }]}>
+                    {HINT_TEXT}
+                  </Text>
+                </Animated.View>
               ) : (
                 <Animated.Text
                   key="date"
@@ -162,7 +165,8 @@ const styles = StyleSheet.create({
   },
   logo: { justifyContent: 'center' },
   passThrough: { pointerEvents: 'none' },
-  lineBox: { height: 15, marginTop: 1 },
+  // Below the wordmark's busy bar, with a clear gap: the bar runs between the name and this line.
+  lineBox: { height: 15, marginTop: SWEEP_DROP + 2 },
   line: { fontSize: 10.5, fontWeight: '700', letterSpacing: 1.1, textTransform: 'uppercase' },
   back: { paddingVertical: 6, paddingRight: 8 },
   backRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

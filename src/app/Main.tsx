@@ -5,11 +5,12 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import { memo, useEffect, useMemo, useState } from 'react';
-import { BackHandler, StyleSheet, useColorScheme, View } from 'react-native';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { activeTheme } from '../cards/theme';
 import { dateLine } from '../feed/texts';
 import { APP_FONTS } from './appFonts';
+import { listenBackButton } from './backButton';
 import { contentCase } from './contentCase';
 import { FeedContent } from './FeedContent';
 import { screenActions } from './feedDeckActions';
@@ -20,6 +21,7 @@ import { ScreenBoundary } from './ScreenBoundary';
 import { TabStrip } from './TabStrip';
 import { Toast } from './Toast';
 import { useMeasuredArea } from './useMeasuredArea';
+import type { RootSnapshot } from './rootController';
 import { useRootController } from './useRootController';
 
 const NO_SOURCES: readonly unknown[] = [];
@@ -55,20 +57,27 @@ export default function Main() {
     if (fontsSettled && state.ready) SplashScreen.hideAsync().catch(() => undefined);
   }, [fontsSettled, state.ready]);
 
-  // The window behind the app (seen while the keyboard or a sheet moves) follows the theme.
+  // The window behind the app (seen while the keyboard or a sheet moves) follows the theme, from the moment
+  // the stored preference is known: set before, it would show the system's theme for a frame.
   useEffect(() => {
-    SystemUI.setBackgroundColorAsync(theme.page).catch(() => undefined);
-  }, [theme.page]);
+    if (state.ready) SystemUI.setBackgroundColorAsync(theme.page).catch(() => undefined);
+  }, [theme.page, state.ready]);
 
   // Sheets shown later register later and so hear the button first.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => controller.back());
-    return () => subscription.remove();
-  }, [controller]);
+  useEffect(
+    () =>
+      listenBackButton({
+        onBack: () => controller.back(),
+        isOpen: () => backWouldClose(controller.getSnapshot()),
+        subscribe: controller.subscribe,
+      }),
+    [controller],
+  );
 
   // Behind the splash until the fonts and the stored data are in: drawn before, the screen would be drawn
-  // again at once in the stored theme, with the stored feed and saved list.
-  if (!fontsSettled || !state.ready) return <View style={[styles.root, { backgroundColor: theme.page }]} />;
+  // again at once in the stored theme, with the stored feed and saved list. Nothing is painted meanwhile, so
+  // the window's own colour shows (in the browser, the page's, already in the stored theme).
+  if (!fontsSettled || !state.ready) return <View style={styles.root} />;
 
   const { mode } = state;
   const hasFeed = state.feed !== undefined;
@@ -207,6 +216,11 @@ export default function Main() {
       ) : null}
     </View>
   );
+}
+
+/** A back press would close something: a sheet, or Saved or About back to the feed. */
+function backWouldClose(state: RootSnapshot): boolean {
+  return state.mode !== 'feed' || state.readerTarget !== undefined || state.version !== undefined;
 }
 
 /** True from the first time `now` is true on. */

@@ -34,6 +34,9 @@ export interface WordmarkProps {
 export const PAGE_HEADING: object = Platform.OS === 'web' ? { 'aria-level': 1 } : {};
 
 const HALF_CYCLE_MS = WORDMARK_CYCLE_MS / 2;
+/** How far the sweep's track reaches below the name's box (its bottom edge); a line under the mark keeps clear of it. */
+export const SWEEP_DROP = 3;
+const SWEEP_HEIGHT = 2;
 
 function stop(...values: SharedValue<number>[]) {
   for (const value of values) {
@@ -102,7 +105,7 @@ export function Wordmark({ theme, size = 26, busy = false }: WordmarkProps) {
                 dotStyle,
               ]}
             />
-            <View style={[styles.figure, styles.track]}>
+            <View testID="wordmark-track" style={[styles.figure, styles.track]}>
               <Animated.View
                 testID="wordmark-sweep"
                 style={[styles.bar, { backgroundColor: mark }, barStyle]}
@@ -121,6 +124,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   name: { fontFamily: fonts.serifBlack, letterSpacing: -0.4 },
   figure: { position: 'absolute', pointerEvents: 'none' },
-  track: { left: 0, right: 0, bottom: -3, height: 2, borderRadius: 1, overflow: 'hidden' },
-  bar: { width: '35%', height: 2 },
+  track: {
+    left: 0,
+    right: 0,
+    bottom: -SWEEP_DROP,
+    height: SWEEP_HEIGHT,
+    borderRadius: 1,
+    overflow: 'hidden',
+  },
+  bar: { width: '35%', height: SWEEP_HEIGHT },
 });

@@ -56,24 +56,51 @@ function deferred<T>(): Deferred<T> {
 
 type Answer = Feed | Error;
 
-function fakePos(): DeckPosition & { moves: string[]; rest(value: number): void } {
+function fakePos(): DeckPosition & {
+  moves: string[];
+  rest(value: number): void;
+  holdAnimations(): void;
+  endAnimation(): void;
+} {
   let value = 0;
   const moves: string[] = [];
+  // Animations end at once unless held; a held one runs until `endAnimation` or the next move.
+  let hold = false;
+  let running: { to: number; onEnd: () => void } | undefined;
+  const stopRunning = () => {
+    const ended = running;
+    running = undefined;
+    ended?.onEnd();
+  };
   return {
     moves,
     /** The deck's own write at the end of a swipe: not a move of the root's. */
     rest(v) {
       value = v;
     },
+    holdAnimations: () => void (hold = true),
+    endAnimation() {
+      if (running) value = running.to;
+      stopRunning();
+    },
     get: () => value,
     set(v) {
+      stopRunning();
       value = v;
       moves.push(`set ${v}`);
     },
-    stop: () => moves.push('stop'),
-    animateTo(v, ms) {
-      value = v;
+    stop() {
+      stopRunning();
+      moves.push('stop');
+    },
+    animateTo(v, ms, onEnd) {
       moves.push(`animate ${v} over ${ms}`);
+      if (hold) {
+        running = { to: v, onEnd };
+        return;
+      }
+      value = v;
+      onEnd();
     },
   };
 }
@@ -761,6 +788,36 @@ describe('reports of the deck that a jump of the root overtakes', () => {
     },
   );
 
+  it('keeps the deck within the list when a refresh emptied the section before the report ran', async () => {
+    const h = await launched({ cached: makeFeed(['a', 'b'], { a: 'news', b: 'sports' }) });
+    h.controller.selectSection('news');
+    h.answer(makeFeed(['b', 'c'], { b: 'sports', c: 'sports' }));
+    const refreshed = h.controller.refresh('pull');
+    // Settled on the end slot after the one news story; the report runs after the download has landed.
+    h.pos.rest(1);
+    await Promise.all([refreshed, wait(1000)]);
+    h.controller.setCardIndex(1);
+    expect(h.state().sectionStories).toHaveLength(0);
+    expect([h.state().cardIndex, h.pos.get()]).toEqual([0, 0]);
+  });
+
+  it('drops a report that the animated jump of the wordmark refresh overtook, and takes the next one', async () => {
+    const h = await launched({ cached: makeFeed(range('s', 6)) });
+    h.pos.holdAnimations();
+    h.answer(makeFeed(range('s', 6)));
+    const refreshed = h.controller.refresh('logo');
+    await wait(649);
+    // Settled on card 1 from card 0; the refresh's jump back to the first card runs before the report.
+    h.pos.rest(1);
+    await Promise.all([refreshed, wait(1)]);
+    expect(h.takeMoves()).toEqual(['animate 0 over 260']);
+    h.controller.setCardIndex(1);
+    h.pos.endAnimation();
+    expect([h.state().cardIndex, h.pos.get()]).toEqual([0, 0]);
+    h.settle(1);
+    expect(h.state().cardIndex).toBe(1);
+  });
+
   it('takes the report of a settle that the next drag cut short', async () => {
     const h = await launched({ cached: makeFeed(range('s', 9)) });
     h.settle(3);
@@ -1026,6 +1083,18 @@ describe('opening, saving and sharing stories', () => {
     expect(() => h.controller.shareStory(external)).not.toThrow();
     expect(h.share).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ['copied', 'Link copied'],
+    ['shared', undefined],
+    ['shown', undefined],
+  ])('says in the toast when the link was %s in place of a share sheet', async (outcome, toast) => {
+    const h = await launched();
+    h.share.mockResolvedValueOnce(outcome);
+    h.controller.shareStory(own);
+    await flush();
+    expect(h.state().toast.msg).toBe(toast);
+  });
 });
 
 describe('screens, theme and the hardware back button', () => {
@@ -1260,6 +1329,22 @@ describe('opening a tapped notification', () => {
       (h) => h.controller.openUrl(`${SITE}/news/s2`),
       { readerTarget: { url: `${SITE}/news/s2`, title: undefined, source: undefined } },
     ],
+    [
+      'a visit to About and back',
+      (h) => {
+        h.controller.toggleMode('info');
+        h.controller.showFeed();
+      },
+      { mode: 'feed', activeSection: 'all', readerTarget: undefined },
+    ],
+    [
+      'a story opened and closed in the reader',
+      (h) => {
+        h.controller.openUrl(`${SITE}/news/s2`);
+        h.controller.closeReader();
+      },
+      { readerTarget: undefined },
+    ],
   ])('gives way to %s during its refresh', async (_name, away, after) => {
     const h = await launched({ answer: makeFeed(range('s', 9), { s2: 'sports', s3: 'sports', s4: 'news' }) });
     h.answer(makeFeed(range('s', 9), { s2: 'sports', s3: 'sports', s4: 'news' }), 2000);
@@ -1387,6 +1472,46 @@ describe('update offers', () => {
       undefined,
       undefined,
     ]);
+  });
+
+  it('opens another release found by the daily check clean, without the failure of the one before', async () => {
+    const h = await launched({ offer });
+    h.update.downloadAndInstall.mockRejectedValueOnce(new Error(''));
+    await h.controller.installUpdate();
+    expect(h.state().updateError).toBe("The update couldn't be downloaded.");
+    const newer = makeAppVersion({ versionCode: offer.versionCode + 1, sha256: 'ab'.repeat(32) });
+    h.update.checkForUpdate.mockResolvedValueOnce(newer);
+    h.appState('background');
+    await wait(6 * MINUTE);
+    h.answer(makeFeed(range('s', 3)));
+    h.appState('active');
+    await flush();
+    expect([h.state().version, h.state().updateError, h.state().updateStage]).toEqual([
+      newer,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('keeps the offer being installed when the About check that was asked before answers', async () => {
+    const h = await launched();
+    const forced = deferred<AppVersion | undefined>();
+    h.update.checkForUpdate.mockReturnValueOnce(forced.promise);
+    void h.controller.checkAgain();
+    h.update.checkForUpdate.mockResolvedValueOnce(offer);
+    h.appState('background');
+    await wait(6 * MINUTE);
+    h.answer(makeFeed(range('s', 3)));
+    h.appState('active');
+    await flush();
+    h.update.downloadAndInstall.mockImplementationOnce((_v, onProgress) => {
+      onProgress('downloading', 0);
+      return new Promise<void>(() => {});
+    });
+    void h.controller.installUpdate();
+    forced.resolve(makeAppVersion({ versionCode: offer.versionCode + 1, sha256: 'ab'.repeat(32) }));
+    await flush();
+    expect([h.state().version, h.state().updateStage]).toEqual([offer, 'downloading']);
   });
 
   it('reports each stage, stays on the last after success, and keeps the progress when dismissed', async () => {

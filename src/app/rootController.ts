@@ -67,7 +67,7 @@ export function createRootController(services: RootServices): RootController {
   const updates = createUpdateFlow(store, services, showMessage);
   const prefetch = createPrefetchFlow(store, services);
   const saved = createSavedFlow(store, services, showMessage);
-  const screen = createScreenFlow(store, services, deck, refresh);
+  const screen = createScreenFlow(store, services, deck, refresh, showMessage);
   // Each flow joins the start-up and the return from the background through these hooks.
   const lifecycle = createLifecycleFlow(store, services, refresh, {
     savedRead: saved.savedRead,

@@ -1,9 +1,11 @@
 // Binds the root controller to the platform: storage and download, the system clock and timers, the app
 // lifecycle and an animated deck position; and lets the screen read its state.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Appearance, AppState, Share } from 'react-native';
+import { Appearance, AppState } from 'react-native';
 import { cancelAnimation, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 import { prefetchImages } from './imagePrefetch';
+import { shareLink } from './shareLink';
 import { EASE } from './motion';
 import * as feedStore from '../feed/feedStore';
 import { loadUrl } from '../feed/siteUrl';
@@ -23,7 +25,13 @@ function deckPosition(pos: SharedValue<number>): DeckPosition {
     get: () => pos.get(),
     set: (value) => pos.set(value),
     stop: () => cancelAnimation(pos),
-    animateTo: (value, durationMs) => pos.set(withTiming(value, { duration: durationMs, easing: EASE })),
+    animateTo: (value, durationMs, onEnd) =>
+      pos.set(
+        withTiming(value, { duration: durationMs, easing: EASE }, () => {
+          'worklet';
+          scheduleOnRN(onEnd);
+        }),
+      ),
   };
 }
 
@@ -35,7 +43,7 @@ export const platformServices: Omit<RootServices, 'pos'> = {
     const subscription = AppState.addEventListener('change', listener);
     return () => subscription.remove();
   },
-  share: (content) => Share.share(content),
+  share: shareLink,
   colorScheme: () => Appearance.getColorScheme(),
   // The addresses the cards load, so that what is fetched ahead is what they will ask for.
   prefetch: (urls) => prefetchImages(urls.map(loadUrl)),

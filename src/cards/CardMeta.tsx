@@ -1,7 +1,8 @@
 // A story card's meta block: source, age (a button that shows the exact time) and, for external stories, the
 // attribution line. The fit loop measures it and never lets the body squeeze it.
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { MeasuredAreaProps } from '../app/measuredAreaTypes';
 import { DECK_PRESS_DELAY_MS } from '../app/motion';
 import { attributionText, timeAgo, wasUpdated } from '../feed/texts';
 import type { Story } from '../feed/types';
@@ -13,7 +14,8 @@ export interface CardMetaProps {
   story: Story;
   theme: Theme;
   now: number;
-  onLayout: (event: LayoutChangeEvent) => void;
+  /** How the meta block reports its height. */
+  layout: MeasuredAreaProps;
   onTimePress: () => void;
   onTimeLongPress: () => void;
   testID?: string;
@@ -25,12 +27,12 @@ export const TIME_LONG_PRESS_MS = 350;
 const TIME_HIT_SLOP = { top: 14, bottom: 14, left: 8, right: 8 };
 
 export const CardMeta = memo(function CardMeta(props: CardMetaProps) {
-  const { story, theme, now, onLayout, onTimePress, onTimeLongPress, testID } = props;
+  const { story, theme, now, layout, onTimePress, onTimeLongPress, testID } = props;
   const age = timeAgo(story.updatedAt, now);
   const updated = wasUpdated(story);
   const attribution = story.kind === 'external' ? attributionText(story) : undefined;
   return (
-    <View style={styles.meta} onLayout={onLayout} testID={testID}>
+    <View style={styles.meta} {...layout} testID={testID}>
       <View style={styles.row}>
         <Text
           style={[styles.source, { color: story.kind === 'own' ? theme.accent : theme.ink }]}

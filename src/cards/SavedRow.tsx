@@ -3,7 +3,7 @@
 // control, so that no control is nested in another.
 import { Image } from 'expo-image';
 import { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { SAVED_THUMB_FADE_IN_MS } from '../app/motion';
 import { savedThumb } from '../feed/savedRows';
 import { loadUrl } from '../feed/siteUrl';
@@ -17,8 +17,10 @@ export interface SavedRowProps {
   story: Story;
   /** The headline as the list prints it ("" when the record has none). */
   title: string;
-  /** The meta line at the root's current `now`. */
+  /** The meta line at the root's current `now`, as screen readers hear it. */
   meta: string;
+  /** The same line as printed, with its no-break spaces. */
+  metaLine: string;
   theme: Theme;
   onOpen: (story: Story) => void;
   onRemove: (story: Story) => void;
@@ -33,6 +35,9 @@ const REMOVE_PAD = 4;
 const REMOVE_SIZE = REMOVE_ICON + 2 * REMOVE_PAD;
 const REMOVE_HIT_SLOP = 10;
 const PORTRAIT_POSITION = { top: '12%', left: '50%' } as const;
+// The browser keeps a line's last space before the ellipsis under react-native-web's preserved white space:
+// ordinary white space drops it, so the cut reads "local…".
+const CUT_AT_WORD = (Platform.OS === 'web' ? { whiteSpace: 'normal' } : {}) as TextStyle;
 
 function Thumbnail({ story, theme }: { story: Story; theme: Theme }) {
   const thumb = savedThumb(story);
@@ -71,6 +76,7 @@ export const SavedRow = memo(function SavedRow({
   story,
   title,
   meta,
+  metaLine,
   theme,
   onOpen,
   onRemove,
@@ -92,13 +98,13 @@ export const SavedRow = memo(function SavedRow({
         <Thumbnail story={story} theme={theme} />
         <View style={styles.text}>
           {title ? (
-            <Text style={[styles.title, { color: theme.ink }]} numberOfLines={3}>
+            <Text style={[styles.title, CUT_AT_WORD, { color: theme.ink }]} numberOfLines={3}>
               {title}
             </Text>
           ) : null}
           {meta ? (
             <Text style={[styles.meta, { color: theme.faint }]} numberOfLines={2}>
-              {meta}
+              {metaLine}
             </Text>
           ) : null}
         </View>

@@ -55,6 +55,7 @@ export const SavedScreen = memo(function SavedScreen({
         story={item.story}
         title={item.title}
         meta={item.meta}
+        metaLine={item.metaLine}
         theme={theme}
         onOpen={onOpen}
         onRemove={onRemove}

@@ -2,15 +2,9 @@
 // Its own logic is the fit loop: it measures its text, steps down through the type sizes until the image keeps
 // its share of the height, and gives the image exactly the space that the text leaves.
 import { memo, startTransition, useCallback, useLayoutEffect, useMemo, useReducer, useState } from 'react';
-import {
-  PixelRatio,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  type AccessibilityActionEvent,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { PixelRatio, Platform, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
+import type { MeasuredAreaProps } from '../app/measuredAreaTypes';
+import { useMeasuredArea } from '../app/useMeasuredArea';
 import {
   BODY_BOTTOM,
   BODY_INSETS,
@@ -137,7 +131,7 @@ interface HeadProps {
   row: Readonly<FitLevel>;
   sectionColour: string;
   onOpen: () => void;
-  onLayout: (event: LayoutChangeEvent) => void;
+  layout: MeasuredAreaProps;
   place?: string;
   onMove?: (move: DeckMove) => void;
 }
@@ -152,7 +146,7 @@ const Head = memo(function Head({
   row,
   sectionColour,
   onOpen,
-  onLayout,
+  layout,
   place,
   onMove,
 }: HeadProps) {
@@ -170,7 +164,7 @@ const Head = memo(function Head({
   );
   const platform = Platform.OS === 'web' ? webHeadline(onOpen) : nativeHeadline(story.title, place);
   return (
-    <View style={styles.head} onLayout={onLayout} testID={`card-head-${story.id}`}>
+    <View style={styles.head} {...layout} testID={`card-head-${story.id}`}>
       {eyebrow || label ? (
         <View style={styles.eyebrowRow}>
           <View style={[styles.eyebrowBar, { backgroundColor: sectionColour }]} />
@@ -258,11 +252,16 @@ function StoryCardView({
   const toggleSave = useCallback(() => onToggleSave(story), [onToggleSave, story]);
   const share = useCallback(() => onShare(story), [onShare, story]);
   // One lasting layout handler per measured part, so that the head, the meta and the copy keep their props.
-  const onLayoutOf = useMemo(() => {
-    const report = (part: FitPart) => (e: LayoutChangeEvent) =>
-      gate.report({ type: 'report', part, height: e.nativeEvent.layout.height });
+  const reportOf = useMemo(() => {
+    const report = (part: FitPart) => (_width: number, height: number) =>
+      gate.report({ type: 'report', part, height });
     return { head: report('head'), summary: report('summary'), meta: report('meta') };
   }, [gate]);
+  // In the browser each part is read as it enters the page, before the frame is painted, so that the card is
+  // first painted at its measured fit rather than at the estimate and then again, moved, a moment later.
+  const headLayout = useMeasuredArea(reportOf.head);
+  const metaLayout = useMeasuredArea(reportOf.meta);
+  const summaryLayout = useMeasuredArea(reportOf.summary);
 
   // The shown summary is cut at the last whole line that fits above the meta block. The body is whatever the
   // image area and the action bar leave of the card, so its height needs no report of its own.
@@ -303,7 +302,7 @@ function StoryCardView({
             row={row}
             sectionColour={sectionColour}
             onOpen={open}
-            onLayout={onLayoutOf.head}
+            layout={headLayout}
             place={place}
             onMove={onMove}
           />
@@ -320,7 +319,7 @@ function StoryCardView({
           story={story}
           theme={theme}
           now={now}
-          onLayout={onLayoutOf.meta}
+          layout={metaLayout}
           onTimePress={panel.toggle}
           onTimeLongPress={panel.show}
           testID={`card-meta-${story.id}`}
@@ -345,7 +344,8 @@ function StoryCardView({
         // The whole summary laid out out of sight at the measuring width: the room it would need if shown.
         <Text
           key={level}
-          onLayout={onLayoutOf.summary}
+          // The view's measuring props, on a text: both report the height they are laid out at.
+          {...(summaryLayout as object)}
           testID={`card-summary-${story.id}`}
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"

@@ -5,13 +5,14 @@ import { FEED_URL } from './config';
 import { mergeFeed } from './mergeFeed';
 import { createKeyedQueue } from './keyedQueue';
 import { loadUrl } from './siteUrl';
+import { THEME_KEY } from './storageKeys';
 import type { Feed, Story, ThemePref } from './types';
 import { isRecord } from './values';
 
 export const FEED_KEY = 'qm.feed.v2';
 export const LEGACY_FEED_KEY = 'qm.feed.v1';
 export const SAVED_KEY = 'qm.saved.v1';
-export const THEME_KEY = 'qm.theme.v1';
+export { THEME_KEY };
 export const FEED_TIMEOUT_MS = 12000;
 
 /** The names under which other parts of the app keep small values between launches. */

@@ -1,4 +1,4 @@
-import { savedMeta, savedRows, savedThumb } from './savedRows';
+import { savedMeta, savedMetaLine, savedRows, savedThumb } from './savedRows';
 import { makeStory, WIKIMEDIA_IMAGE } from './testFixtures';
 import type { Story } from './types';
 
@@ -34,6 +34,29 @@ describe('savedMeta', () => {
     const story = makeStory({ source: 'Quillmere', sectionName: 'News', updatedAt: ago(59) });
     expect(savedMeta(story, NOW)).toBe('Quillmere · News · 59 min ago');
     expect(savedMeta(story, NOW + MINUTE)).toBe('Quillmere · News · 1 hr ago');
+  });
+});
+
+describe('savedMetaLine', () => {
+  const NBSP = '\u00a0';
+  type Case = [label: string, story: Story, expected: string];
+  it.each<Case>([
+    [
+      'a break only after each dot, the age whole',
+      makeStory({ source: 'Sunbelt Sports Daily', sectionName: 'Sports', updatedAt: ago(120) }),
+      `Sunbelt Sports Daily${NBSP}· Sports${NBSP}· 2${NBSP}hrs${NBSP}ago`,
+    ],
+    [
+      'an older story’s date whole',
+      makeStory({ source: 'Quillmere', sectionName: 'Life', updatedAt: ago(60 * 24 * 30) }),
+      `Quillmere${NBSP}· Life${NBSP}· Feb${NBSP}4,${NBSP}2024`,
+    ],
+    ['one part alone', makeStory({ source: 'Alpine Times', updatedAt: 'soon' }), 'Alpine Times'],
+    ['nothing', stored({}), ''],
+  ])('%s', (_label, story, expected) => {
+    expect(savedMetaLine(story, NOW)).toBe(expected);
+    // The same words as the line that screen readers hear.
+    expect(savedMetaLine(story, NOW).replace(/\u00a0/g, ' ')).toBe(savedMeta(story, NOW));
   });
 });
 
@@ -87,8 +110,20 @@ describe('savedRows', () => {
     });
     const second = makeStory({ id: 'b', title: 'Second', sectionName: 'Tech', updatedAt: ago(90) });
     expect(savedRows([first, second], NOW)).toEqual([
-      { key: 'a', story: first, title: 'First', meta: 'Quillmere · News · 3 min ago' },
-      { key: 'b', story: second, title: 'Second', meta: 'Newsroom · Tech · 1 hr ago' },
+      {
+        key: 'a',
+        story: first,
+        title: 'First',
+        meta: 'Quillmere · News · 3 min ago',
+        metaLine: 'Quillmere\u00a0· News\u00a0· 3\u00a0min\u00a0ago',
+      },
+      {
+        key: 'b',
+        story: second,
+        title: 'Second',
+        meta: 'Newsroom · Tech · 1 hr ago',
+        metaLine: 'Newsroom\u00a0· Tech\u00a0· 1\u00a0hr\u00a0ago',
+      },
     ]);
   });
 
@@ -107,7 +142,7 @@ describe('savedRows', () => {
   it('skips elements that are no record and reads a record without headline as an empty title', () => {
     const story = stored({ id: 'bare' });
     const list = [null, 'text', [1], story] as unknown as Story[];
-    expect(savedRows(list, NOW)).toEqual([{ key: 'bare', story, title: '', meta: '' }]);
+    expect(savedRows(list, NOW)).toEqual([{ key: 'bare', story, title: '', meta: '', metaLine: '' }]);
   });
 
   it('gives no rows for an empty list', () => {

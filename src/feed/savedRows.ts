@@ -14,6 +14,8 @@ export interface SavedRowData {
   title: string;
   /** "{source} · {sectionName} · {time}", leaving out the parts the record lacks. */
   meta: string;
+  /** `meta` as the row prints it: the line breaks after a " · " or inside a long name, never before a dot. */
+  metaLine: string;
 }
 
 /** The thumbnail photo of a saved row; absent when the row shows the section artwork. */
@@ -28,11 +30,31 @@ function isRecord(value: unknown): value is Story {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+const NO_BREAK_SPACE = '\u00a0';
+
+function metaParts(story: Story, now: number): string[] {
+  const time = timeAgo(story.updatedAt, now);
+  return [
+    presentText(story.source),
+    presentText(story.sectionName),
+    // "2 hrs ago" and "Dec 16, 2026" stay whole on their line.
+    time ? time.replace(/ /g, NO_BREAK_SPACE) : time,
+  ].filter((part): part is string => !!part);
+}
+
 /** The meta line of a saved row at `now`. */
 export function savedMeta(story: Story, now: number): string {
-  return [presentText(story.source), presentText(story.sectionName), timeAgo(story.updatedAt, now)]
-    .filter((part) => part)
-    .join(' · ');
+  return metaParts(story, now)
+    .join(' · ')
+    .replace(/\u00a0/g, ' ');
+}
+
+/**
+ * The meta line as printed: the same text, with no-break spaces where a line must not break, before each dot
+ * and inside the time, so that no line starts with "·".
+ */
+export function savedMetaLine(story: Story, now: number): string {
+  return metaParts(story, now).join(`${NO_BREAK_SPACE}· `);
 }
 
 /** The photo a saved row shows, or undefined for the section artwork. */
@@ -58,7 +80,13 @@ export function savedRows(saved: readonly Story[], now: number): SavedRowData[] 
       for (let n = 1; taken.has(key); n++) key = `#${index}-${n}`;
     }
     taken.add(key);
-    rows.push({ key, story, title: presentText(story.title) ?? '', meta: savedMeta(story, now) });
+    rows.push({
+      key,
+      story,
+      title: presentText(story.title) ?? '',
+      meta: savedMeta(story, now),
+      metaLine: savedMetaLine(story, now),
+    });
   });
   return rows;
 }

@@ -1,8 +1,9 @@
 // The reader's full-screen sheet, shared by both platforms: its view state, the navigation policy's effects,
 // the chrome around the page, share and the hardware back. Each platform supplies the page view itself.
 import { useRef, useState, type ComponentType } from 'react';
-import { Linking, Modal, Share, StyleSheet, View } from 'react-native';
+import { Linking, Modal, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { shareLink } from '../app/shareLink';
 import { navDecision, readerStep, type NavigationRequest, type ReaderTarget } from '../feed/navRules';
 import {
   currentAddress,
@@ -158,7 +159,7 @@ export function ReaderSheet({ target, theme, onClose, offline, Page }: ReaderShe
 
   const share = () => {
     try {
-      Share.share(readerShare(view.page, view.target, address)).catch(ignore);
+      shareLink(readerShare(view.page, view.target, address)).catch(ignore);
     } catch {
       // A share sheet that cannot open is ignored like a cancelled one.
     }

@@ -138,24 +138,25 @@ describe('siteAddress', () => {
 });
 
 describe('screenFrameClick', () => {
-  type Case = [label: string, href: string, target: string, prevented: boolean, assigned: boolean];
+  type Case = [label: string, href: string, target: string, replaced: boolean];
   it.each<Case>([
-    ['follows a plain link', 'https://www.quillmere.example/privacy', '', false, false],
-    ['opens a new-window link in the frame', 'https://ledger.example/a', '_blank', true, true],
-    ['keeps a phone link from moving the page', 'tel:+15555550142', '', true, false],
-    ['refuses a javascript: link', 'javascript:alert(1)', '_blank', true, false],
-  ])('%s', (_label, href, target, prevented, assigned) => {
+    // In place of the page, so that the browser's history gains no entry inside the frame.
+    ['follows a plain link in place of the page', 'https://www.quillmere.example/privacy', '', true],
+    ['opens a new-window link in the frame', 'https://ledger.example/a', '_blank', true],
+    ['keeps a phone link from moving the page', 'tel:+15555550142', '', false],
+    ['refuses a javascript: link', 'javascript:alert(1)', '_blank', false],
+  ])('%s', (_label, href, target, replaced) => {
     const anchor = { href, target };
     const event = {
       target: { closest: () => anchor } as unknown as Element,
       defaultPrevented: false,
       preventDefault: jest.fn(),
     };
-    const win = { location: { assign: jest.fn() } as unknown as Location };
+    const win = { location: { replace: jest.fn() } };
     screenFrameClick(event, win, (url) => navDecision(url).action === 'load');
-    expect(event.preventDefault).toHaveBeenCalledTimes(prevented ? 1 : 0);
-    if (assigned) expect(win.location.assign).toHaveBeenCalledWith(href);
-    else expect(win.location.assign).not.toHaveBeenCalled();
+    expect(event.preventDefault).toHaveBeenCalledTimes(1);
+    if (replaced) expect(win.location.replace).toHaveBeenCalledWith(href);
+    else expect(win.location.replace).not.toHaveBeenCalled();
   });
 
   it('leaves clicks outside links alone', () => {

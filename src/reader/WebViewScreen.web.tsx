@@ -27,8 +27,10 @@ interface Entry {
 interface FrameHistory {
   entries: Entry[];
   index: number;
-  /** Raised to re-create the frame on the entry at `index`. */
+  /** Raised to re-create the frame on the entry at `index`; a link followed inside the page leaves it. */
   loads: number;
+  /** The address the frame was created on: a link followed inside the page moves the frame, not this. */
+  src: string;
 }
 
 /** The address that the demo mapping turned into `href`, so that the header names the publisher's site. */
@@ -39,6 +41,14 @@ export function siteAddress(href: string): string {
     return SITE + href.slice(served.length);
   }
   return href;
+}
+
+function sameOrigin(href: string): boolean {
+  try {
+    return typeof location !== 'undefined' && new URL(href, location.href).origin === location.origin;
+  } catch {
+    return false;
+  }
 }
 
 /** The frame's window and document when the frame shows a page of this origin; undefined otherwise. */
@@ -55,11 +65,11 @@ function readable(frame: HTMLIFrameElement | null): { win: Window; doc: Document
 
 /**
  * Applies the reader's policy to a link followed inside a readable page: a refused address goes nowhere, an
- * allowed one that asks for a new window opens in the frame instead.
+ * allowed one opens in the frame, also one that asks for a new window.
  */
 export function screenFrameClick(
   event: Pick<MouseEvent, 'target' | 'defaultPrevented' | 'preventDefault'>,
-  win: Pick<Window, 'location'>,
+  win: { location: Pick<Location, 'replace'> },
   onNavigation: (url: string) => boolean,
 ): void {
   const target = event.target as Element | null;
@@ -71,11 +81,10 @@ export function screenFrameClick(
     event.preventDefault();
     return;
   }
-  const frameTarget = anchor.target.toLowerCase();
-  if (frameTarget !== '' && frameTarget !== '_self') {
-    event.preventDefault();
-    win.location.assign(url);
-  }
+  // In the frame, and in place of its page: the reader keeps its own list of pages, so the browser's history
+  // gains no entry that its Back would walk inside the frame.
+  event.preventDefault();
+  win.location.replace(url);
 }
 
 const DARK_QUERY = /\(\s*prefers-color-scheme:\s*dark\s*\)/;
@@ -114,6 +123,7 @@ function FramePage({ address, theme, onNavigation, ref, ...report }: ReaderPageP
     entries: [{ url: address, title: '' }],
     index: 0,
     loads: 0,
+    src: address,
   });
   // The sheet's callbacks change identity at every render; the frame's listeners call the latest ones.
   const latest = useRef({ onNavigation, ...report });
@@ -124,18 +134,13 @@ function FramePage({ address, theme, onNavigation, ref, ...report }: ReaderPageP
   useImperativeHandle(
     ref,
     () => ({
-      goBack: () => setHistory((h) => (h.index > 0 ? { ...h, index: h.index - 1, loads: h.loads + 1 } : h)),
-      goForward: () =>
-        setHistory((h) =>
-          h.index < h.entries.length - 1 ? { ...h, index: h.index + 1, loads: h.loads + 1 } : h,
-        ),
-      reload: () => setHistory((h) => ({ ...h, loads: h.loads + 1 })),
+      goBack: () => setHistory((h) => (h.index > 0 ? recreated(h, h.index - 1) : h)),
+      goForward: () => setHistory((h) => (h.index < h.entries.length - 1 ? recreated(h, h.index + 1) : h)),
+      reload: () => setHistory((h) => recreated(h, h.index)),
       open: (url: string) =>
-        setHistory((h) => ({
-          entries: [...h.entries.slice(0, h.index + 1), { url, title: '' }],
-          index: h.index + 1,
-          loads: h.loads + 1,
-        })),
+        setHistory((h) =>
+          recreated({ ...h, entries: [...h.entries.slice(0, h.index + 1), { url, title: '' }] }, h.index + 1),
+        ),
     }),
     [],
   );
@@ -148,7 +153,7 @@ function FramePage({ address, theme, onNavigation, ref, ...report }: ReaderPageP
 
   // Each new frame is a new load; it is reported once, when the frame is created.
   const started = useRef(false);
-  const frameKey = `${history.index}:${history.loads}`;
+  const frameKey = history.loads;
   const reportStart = useRef(() => {});
   useEffect(() => {
     reportStart.current = () => {
@@ -170,6 +175,15 @@ function FramePage({ address, theme, onNavigation, ref, ...report }: ReaderPageP
     const page = readable(frame);
     const r = latest.current;
     let next = history;
+    // A page of this origin that cannot be read is the browser's own error page (no network, no answer):
+    // the reader says so with its own panel and "Try again" rather than show that page.
+    if (!page && started.current && sameOrigin(loadUrl(history.src))) {
+      started.current = false;
+      r.onProgress(1);
+      r.onState({ ...shownState(history), loading: false });
+      r.onError();
+      return;
+    }
     if (page) {
       const seen: Entry = { url: siteAddress(page.win.location.href), title: page.doc.title };
       if (started.current || seen.url === entry.url) {
@@ -211,7 +225,7 @@ function FramePage({ address, theme, onNavigation, ref, ...report }: ReaderPageP
       <iframe
         key={frameKey}
         ref={frameRef}
-        src={loadUrl(entry.url)}
+        src={loadUrl(history.src)}
         title={entry.title || hostOf(entry.url)}
         sandbox={FRAME_SANDBOX}
         referrerPolicy="strict-origin-when-cross-origin"
@@ -226,6 +240,11 @@ function FramePage({ address, theme, onNavigation, ref, ...report }: ReaderPageP
       />
     </View>
   );
+}
+
+/** A new frame on the entry at `index`. */
+function recreated(history: FrameHistory, index: number): FrameHistory {
+  return { ...history, index, loads: history.loads + 1, src: history.entries[index].url };
 }
 
 function shownState(history: FrameHistory) {

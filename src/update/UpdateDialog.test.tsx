@@ -81,6 +81,34 @@ describe('UpdateDialog', () => {
     expect(screen.getByText(long[7])).toBeOnTheScreen();
   });
 
+  it('fades the notes out at their foot while more of them lies below, and not once the end shows', () => {
+    renderDialog();
+    // The fade is hidden from screen readers: it is only drawn.
+    const fade = () => screen.queryByTestId('update-notes-fade', { includeHiddenElements: true });
+    const notes = screen.getByTestId('update-notes');
+    // Notes that fit show no fade.
+    fireEvent(notes, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 120 } } });
+    fireEvent(notes, 'contentSizeChange', 300, 120);
+    expect(fade()).toBeNull();
+    // Taller than the box: the fade says that the list goes on.
+    fireEvent(notes, 'contentSizeChange', 300, 400);
+    expect(fade()).toBeOnTheScreen();
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(notes, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 300, height: 400 },
+          layoutMeasurement: { width: 300, height: 120 },
+        },
+      });
+    scrollTo(200);
+    expect(fade()).toBeOnTheScreen();
+    scrollTo(280);
+    expect(fade()).toBeNull();
+    scrollTo(100);
+    expect(fade()).toBeOnTheScreen();
+  });
+
   type Row = {
     label: string;
     stage: UpdateDialogProps['stage'];

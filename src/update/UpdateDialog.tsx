@@ -1,8 +1,24 @@
 // The modal card that offers a newer build and follows its run: release notes, progress, failure, buttons.
 // It draws what the root passes in; the only state it keeps is the fade and the last view while fading out.
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import {
+  AccessibilityInfo,
+  ActivityIndicator,
+  findNodeHandle,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type TextStyle,
+} from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { scheduleOnRN } from 'react-native-worklets';
 import { fonts, type Theme } from '../cards/theme';
 import { SITE_HOST } from '../feed/config';
@@ -34,6 +50,23 @@ export const UPDATE_FADE_OUT_MS = 180;
 const TITLE_ID = 'update-dialog-title';
 // The buttons are 46 high: 2 above and below make a target past 48.
 const BUTTON_HIT_SLOP = { top: 2, bottom: 2 };
+export const NOTES_MAX_HEIGHT = 180;
+const NOTES_FADE_HEIGHT = 32;
+// In the browser the title takes the focus that opens the dialog without becoming a tab stop of its own.
+const TITLE_FOCUS: object = Platform.OS === 'web' ? { tabIndex: -1 } : {};
+// Focused only to start a screen reader there: a heading draws no focus ring (the browser's own would show).
+const NO_RING = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
+
+/** Puts the focus (the browser's, or the screen reader's on Android) on the dialog's title. */
+function focusTitle(title: Text | null): void {
+  if (!title) return;
+  if (Platform.OS === 'web') {
+    (title as unknown as { focus?: () => void }).focus?.();
+    return;
+  }
+  const tag = findNodeHandle(title);
+  if (tag !== null) AccessibilityInfo.setAccessibilityFocus(tag);
+}
 
 type CardView = Pick<UpdateDialogProps, 'version' | 'stage' | 'progress' | 'error'> & { version: AppVersion };
 
@@ -76,6 +109,7 @@ export function UpdateDialog({
   const fadeStyle = useAnimatedStyle(() => ({ opacity: opacity.value }));
 
   const busy = isUpdateBusy(drawn?.stage);
+  const titleRef = useRef<Text>(null);
   // The back button: nothing while the package is fetched or checked, else the same as "Later".
   const onBack = () => {
     if (open && !busy) onLater();
@@ -90,6 +124,8 @@ export function UpdateDialog({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onBack}
+      // A screen reader starts on the title, and the browser's focus waits there, out of sight.
+      onShow={() => focusTitle(titleRef.current)}
       // The browser build names its dialog after the card's title.
       aria-labelledby={TITLE_ID}
     >
@@ -108,6 +144,7 @@ export function UpdateDialog({
             error={drawn.error}
             onUpdate={onUpdate}
             onLater={onLater}
+            titleRef={titleRef}
           />
         )}
       </Animated.View>
@@ -115,10 +152,22 @@ export function UpdateDialog({
   );
 }
 
-export type UpdateCardProps = Omit<UpdateDialogProps, 'version'> & { version: AppVersion };
+export type UpdateCardProps = Omit<UpdateDialogProps, 'version'> & {
+  version: AppVersion;
+  titleRef?: RefObject<Text | null>;
+};
 
 /** The card alone, as the dialog centres it over its scrim. */
-export function UpdateCard({ version, theme, stage, progress, error, onUpdate, onLater }: UpdateCardProps) {
+export function UpdateCard({
+  version,
+  theme,
+  stage,
+  progress,
+  error,
+  onUpdate,
+  onLater,
+  titleRef,
+}: UpdateCardProps) {
   const busy = isUpdateBusy(stage);
   const bar = updateProgressView(stage, progress);
   return (
@@ -132,19 +181,16 @@ export function UpdateCard({ version, theme, stage, progress, error, onUpdate, o
       <View style={[styles.tag, { backgroundColor: theme.accentSoft }]}>
         <Text style={[styles.tagText, { color: theme.accent }]}>Version {version.versionName}</Text>
       </View>
-      <Text accessibilityRole="header" nativeID={TITLE_ID} style={[styles.title, { color: theme.ink }]}>
+      <Text
+        ref={titleRef}
+        accessibilityRole="header"
+        nativeID={TITLE_ID}
+        {...TITLE_FOCUS}
+        style={[styles.title, NO_RING, { color: theme.ink }]}
+      >
         A fresh Quillmere is ready
       </Text>
-      {version.notes.length > 0 && (
-        <ScrollView testID="update-notes" style={styles.notes} contentContainerStyle={styles.notesContent}>
-          {version.notes.map((note, index) => (
-            <View key={index} style={styles.note}>
-              <View style={[styles.bullet, { backgroundColor: theme.accentBright }]} />
-              <Text style={[styles.noteText, { color: theme.muted }]}>{note}</Text>
-            </View>
-          ))}
-        </ScrollView>
-      )}
+      {version.notes.length > 0 && <Notes notes={version.notes} theme={theme} />}
       <Text style={[styles.explanation, { color: theme.faint }]}>
         {updateExplanation(version.size, SITE_HOST)}
       </Text>
@@ -212,6 +258,58 @@ export function UpdateCard({ version, theme, stage, progress, error, onUpdate, o
   );
 }
 
+interface NotesExtent {
+  box: number;
+  content: number;
+  offset: number;
+}
+
+/** The release notes: a list that scrolls within its height and fades out at its foot while more lies below. */
+function Notes({ notes, theme }: { notes: readonly string[]; theme: Theme }) {
+  const [extent, setExtent] = useState<NotesExtent>({ box: 0, content: 0, offset: 0 });
+  const moreBelow = extent.box > 0 && extent.content - extent.offset - extent.box > 1;
+  const change = (part: Partial<NotesExtent>) =>
+    setExtent((e) => {
+      const next = { ...e, ...part };
+      return next.box === e.box && next.content === e.content && next.offset === e.offset ? e : next;
+    });
+  return (
+    <View style={styles.notes}>
+      <ScrollView
+        testID="update-notes"
+        style={styles.notesList}
+        contentContainerStyle={styles.notesContent}
+        scrollEventThrottle={32}
+        onLayout={(event: LayoutChangeEvent) => change({ box: event.nativeEvent.layout.height })}
+        onContentSizeChange={(_, height) => change({ content: height })}
+        onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) =>
+          change({ offset: event.nativeEvent.contentOffset.y })
+        }
+      >
+        {notes.map((note, index) => (
+          <View key={index} style={styles.note}>
+            <View style={[styles.bullet, { backgroundColor: theme.accentBright }]} />
+            <Text style={[styles.noteText, { color: theme.muted }]}>{note}</Text>
+          </View>
+        ))}
+      </ScrollView>
+      {moreBelow ? (
+        <View testID="update-notes-fade" style={styles.fade} aria-hidden>
+          <Svg width="100%" height={NOTES_FADE_HEIGHT} accessible={false}>
+            <Defs>
+              <LinearGradient id="update-notes-fade" x1="0" y1="0" x2="0" y2="1">
+                <Stop offset="0" stopColor={theme.surface} stopOpacity={0} />
+                <Stop offset="1" stopColor={theme.surface} stopOpacity={1} />
+              </LinearGradient>
+            </Defs>
+            <Rect x={0} y={0} width="100%" height={NOTES_FADE_HEIGHT} fill="url(#update-notes-fade)" />
+          </Svg>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   scrim: {
     flex: 1,
@@ -234,8 +332,11 @@ const styles = StyleSheet.create({
   tag: { alignSelf: 'flex-start', paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },
   tagText: { fontSize: 12, fontWeight: '700', letterSpacing: 0.3 },
   title: { marginTop: 12, fontFamily: fonts.serifBlack, fontSize: 25, lineHeight: 30 },
-  notes: { marginTop: 14, maxHeight: 180, flexGrow: 0 },
+  notes: { marginTop: 14 },
+  // A keyboard's focus ring stands off the bullets at the list's edge.
+  notesList: { maxHeight: NOTES_MAX_HEIGHT, flexGrow: 0, outlineOffset: 4 },
   notesContent: { gap: 8 },
+  fade: { position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'none' },
   note: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
   // Centred on the first line of its note.
   bullet: { width: 6, height: 6, borderRadius: 3, marginTop: 7 },

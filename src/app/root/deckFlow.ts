@@ -13,7 +13,8 @@ export interface DeckFlow {
   /**
    * The deck reports the card a swipe settled on, having moved `pos` itself. The report is posted from the
    * animation thread and may run after a jump of the root's own: it is taken only while `pos` still lies
-   * within one card of it, which a jump elsewhere (always to a whole card) never leaves.
+   * within one card of it, which a jump elsewhere (always to a whole card) never leaves, and never while an
+   * animated jump of the root's runs.
    */
   settledOn(index: number): void;
 }
@@ -23,10 +24,22 @@ export function createDeckFlow(store: RootStore, pos: DeckPosition): DeckFlow {
   let rememberedStoryId: string | undefined;
   let lastSection = store.state.activeSection;
 
+  // The animated jump of the root's that is running, 0 when none; each gets its own number.
+  let animation = 0;
+  let animations = 0;
+
   function jumpTo(index: number, animate = false): void {
     pos.stop();
-    if (animate && Math.abs(store.state.cardIndex - index) <= 1) pos.animateTo(index, JUMP_ANIMATION_MS);
-    else pos.set(index);
+    animation = 0;
+    if (animate && Math.abs(store.state.cardIndex - index) <= 1) {
+      const own = ++animations;
+      animation = own;
+      pos.animateTo(index, JUMP_ANIMATION_MS, () => {
+        if (animation === own) animation = 0;
+      });
+    } else {
+      pos.set(index);
+    }
     store.commit({ cardIndex: index });
   }
 
@@ -62,7 +75,14 @@ export function createDeckFlow(store: RootStore, pos: DeckPosition): DeckFlow {
       resetPending = true;
     },
     settledOn(index) {
-      if (Math.abs(pos.get() - index) < 1) store.commit({ cardIndex: index });
+      // A report that arrives while an animated jump of the root's runs was posted before that jump (a new
+      // drag stops the animation before it can settle anew); taken, it would be left behind by the jump.
+      if (animation !== 0) return;
+      if (Math.abs(pos.get() - index) >= 1) return;
+      // A refresh that landed while the report was on its way may have left fewer cards than that.
+      const end = store.snapshot.sectionStories.length;
+      if (index > end) jumpTo(end);
+      else store.commit({ cardIndex: index });
     },
   };
 }

@@ -38,6 +38,13 @@ export function createNotificationFlow(
   let promptEvaluated = false;
   let pushStarted = false;
   let disposed = false;
+  // Counts the reader's moves to another section, screen or reader page, so that a landing can tell
+  // whether any came since its tap, also one the reader has since undone.
+  let moves = 0;
+  store.react(
+    (s) => [s.activeSection, s.mode, s.readerTarget],
+    () => void moves++,
+  );
 
   async function openFromNotification(target: NotificationTarget): Promise<void> {
     const tap = ++latestTap;
@@ -49,11 +56,10 @@ export function createNotificationFlow(
         store.commit({ activeSection: 'all' });
       }
       // The refresh may take seconds. A reader who meanwhile goes elsewhere (another section, Saved or
-      // About, a page in the reader) stays there: an index into "all" means nothing in another list.
-      const stayed = () => {
-        const { activeSection, mode, readerTarget } = store.state;
-        return tap === latestTap && activeSection === 'all' && mode === 'feed' && readerTarget === undefined;
-      };
+      // About, a page in the reader) stays where they went, also after coming back: an index into "all"
+      // means nothing in another list, and a jump after their own visit elsewhere would come from nowhere.
+      const movesAtTap = moves;
+      const stayed = () => tap === latestTap && moves === movesAtTap;
       const result = await refresh('push');
       if (!stayed()) return;
       let found = findStoryIndex(store.snapshot.stories, target);

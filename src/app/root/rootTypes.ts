@@ -15,8 +15,11 @@ export interface DeckPosition {
   set(value: number): void;
   /** Stops a running animation where it stands. */
   stop(): void;
-  /** Animates to `value` over `durationMs` with a cubic ease-out. */
-  animateTo(value: number, durationMs: number): void;
+  /**
+   * Animates to `value` over `durationMs` with a cubic ease-out; `onEnd` runs on the main thread once the
+   * animation has ended, at its target or stopped on the way (by `stop`, `set` or the deck's own drag).
+   */
+  animateTo(value: number, durationMs: number, onEnd: () => void): void;
 }
 
 export interface Timers {
@@ -55,7 +58,10 @@ export interface RootServices {
   /** The system colour scheme at this moment ("dark", "light", or none). */
   colorScheme(): string | null | undefined;
   pos: DeckPosition;
-  /** Opens the system share sheet; it may fail, synchronously or later. */
+  /**
+   * Opens the system share sheet, or puts the link on the clipboard where there is none (it then answers
+   * "copied"); it may fail, synchronously or later.
+   */
   share(content: ShareContent): Promise<unknown>;
   /** Loads images into the memory and disk cache; it may fail, synchronously or later. */
   prefetch(urls: string[]): Promise<unknown>;

@@ -5,6 +5,7 @@ import { deckMoveTarget, isCardMove, type DeckMove } from '../../feed/deckNavRul
 import type { RefreshReason, ScreenMode } from '../../feed/refreshRules';
 import type { Story } from '../../feed/types';
 import { deckCount, sectionIndex } from '../deckFigures';
+import { LINK_COPIED_TEXT } from '../shareLinkTypes';
 import { shareContent } from '../storyActions';
 import type { DeckFlow } from './deckFlow';
 import type { RootStore } from './rootStore';
@@ -48,6 +49,7 @@ export function createScreenFlow(
   services: Pick<RootServices, 'store' | 'now' | 'share' | 'colorScheme'>,
   deck: DeckFlow,
   refresh: (reason: RefreshReason) => Promise<unknown>,
+  showMessage: (text: string) => void,
 ): ScreenFlow {
   let lastLogoTap = 0;
 
@@ -123,9 +125,14 @@ export function createScreenFlow(
     openStory: (story) => openUrl(story.url, story.title, story.source),
     closeReader: () => store.commit({ readerTarget: undefined }),
     shareStory(story) {
-      // The share sheet's outcome, failure included, changes nothing here.
+      // A share sheet's outcome, failure included, changes nothing here; a copied link is said in the toast.
       try {
-        services.share(shareContent(story)).catch(() => undefined);
+        services.share(shareContent(story)).then(
+          (outcome) => {
+            if (outcome === 'copied') showMessage(LINK_COPIED_TEXT);
+          },
+          () => undefined,
+        );
       } catch {
         // A platform that cannot share at all.
       }

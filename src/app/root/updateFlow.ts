@@ -48,10 +48,15 @@ export function createUpdateFlow(
       const version = await check(false);
       // The offer that the dialog is installing stays, with its run: a new record of it (or of a newer
       // release) would leave that run's reports without an offer to land on.
-      if (version && followed === undefined) store.commit({ version });
+      if (!version || followed !== undefined) return;
+      // Another release opens clean: a stage or a failure belongs to the release it was reported for.
+      if (sameRelease(store.state.version, version)) store.commit({ version });
+      else store.commit({ version, updateStage: undefined, updateError: undefined });
     },
     async checkAgain() {
       const version = await check(true);
+      // The dialog may have opened meanwhile on the daily check and be installing: that run keeps its offer.
+      if (version && followed !== undefined) return;
       if (version) store.commit({ updateStage: undefined, updateError: undefined, version });
       else showMessage(LATEST_VERSION_TEXT);
     },

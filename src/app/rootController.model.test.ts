@@ -1,0 +1,52 @@
+// The root under random use: random sequences of the reader's, the network's and the system's actions,
+// with what must always hold checked after every step. `npm run fuzz` runs many more with a random seed.
+import fc from 'fast-check';
+import { rootCommands } from './rootModel/commands';
+import { createHarness, type WorldSetup } from './rootModel/harness';
+
+const worldSetup: fc.Arbitrary<WorldSetup> = fc.record({
+  cache: fc.constantFrom('none', 'doc', 'junk', 'fail'),
+  saved: fc.constantFrom('none', 'list', 'junk', 'object', 'stray', 'fail'),
+  theme: fc.constantFrom('none', 'light', 'dark', 'junk', 'fail'),
+  hint: fc.constantFrom('none', '0', '2', '3', 'odd', 'fail'),
+  asked: fc.constantFrom('none', 'later', 'fail'),
+  pushConfigured: fc.boolean(),
+  permission: fc.boolean(),
+  grantOnRequest: fc.boolean(),
+  scheme: fc.constantFrom('light', 'dark', null),
+  readMs: fc.constantFrom(0, 40),
+});
+
+// A replay takes the seed, the path and the commands' replay path that a failure printed.
+const QM_FUZZ_RUNS = process.env.QM_FUZZ_RUNS;
+const QM_FUZZ_SEED = process.env.QM_FUZZ_SEED;
+const path = process.env.QM_FUZZ_PATH;
+const replayPath = process.env.QM_FUZZ_REPLAY;
+const fuzz = QM_FUZZ_RUNS !== undefined || path !== undefined;
+const seed = QM_FUZZ_SEED !== undefined ? Number(QM_FUZZ_SEED) : 20240305;
+// The path's first number counts the runs before the failing one.
+const numRuns = path !== undefined ? Number(path.split(':')[0]) + 1 : fuzz ? Number(QM_FUZZ_RUNS) : 300;
+
+it(
+  'keeps every invariant of the root under random use',
+  async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        worldSetup,
+        fc.commands(rootCommands, { maxCommands: 60, size: 'max', replayPath }),
+        async (setup, commands) => {
+          const h = createHarness(setup);
+          try {
+            await h.step(() => h.start());
+            await fc.asyncModelRun(() => ({ model: { h }, real: h }), commands);
+            await h.settle();
+          } finally {
+            h.dispose();
+          }
+        },
+      ),
+      { numRuns, seed, path, endOnFailure: path !== undefined },
+    );
+  },
+  fuzz ? 24 * 3600 * 1000 : 60000,
+);
