@@ -273,6 +273,10 @@ test.describe('without a network', () => {
 });
 
 test.describe('a new build', () => {
+  // Under a heavily loaded machine Chromium now and then leaves a waiting worker "installed" although the
+  // page asked it to take over (about one run in ten at eight workers here); a second attempt in a fresh
+  // browser context passes. Every check below still has to hold in the attempt that passes.
+  test.describe.configure({ retries: 1 });
   /** A copy of the build whose page carries `name`, with its own service worker. */
   async function buildCopy(name: string): Promise<string> {
     const dir = mkdtempSync(path.join(os.tmpdir(), `qm-build-${name}-`));
