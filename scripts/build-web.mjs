@@ -202,11 +202,10 @@ export async function buildWeb({ force = false } = {}) {
   writeFileSync(stampFile, digest);
 }
 
+// No top-level await: the bench loads this file through a CommonJS transform.
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  try {
-    await buildWeb({ force: process.argv.includes('--force') });
-  } catch (error) {
+  buildWeb({ force: process.argv.includes('--force') }).catch((error) => {
     process.stderr.write(`${error.message}\n`);
     process.exit(1);
-  }
+  });
 }
