@@ -1,5 +1,5 @@
 // How much React draws for one swipe of the deck: nothing while the finger moves, and at most two commits
-// once it lets go (the card the deck settled on, and the card it deals ahead), wherever on the card the drag
+// once it lets go (the card the deck settled on, and the card it deals next in the window), wherever on the card the drag
 // starts and in a run of swipes as well as from rest. Counts only, which depend on the app and not on the
 // machine; the times are the web bench's (npm run bench:web).
 import type { CDPSession, Page } from '@playwright/test';
@@ -175,6 +175,28 @@ for (const start of [START_POINTS[3], START_POINTS[6]]) {
   });
 }
 
+test('swipes back through cards already read cost what a swipe forward costs', async ({ page, context }) => {
+  const cdp = await context.newCDPSession(page);
+  await openAtRest(page);
+  const at = (story: Story) => START_POINTS[3].at(page, story);
+  for (let i = 0; i < 4; i++) {
+    const from = await at(stories[i]);
+    await fingerDrag(page, cdp, from.x, from.y, SWIPE);
+    await expect(shownHeadline(page, stories[i + 1])).toBeVisible();
+  }
+  await untilQuiet(page);
+  // Each swipe back deals the card two behind, which left the deck's window on the way forward.
+  const counts: string[] = [];
+  for (let i = 4; i > 1; i--) {
+    const cost = await costOf(page, cdp, await at(stories[i]), -SWIPE);
+    await expect(shownHeadline(page, stories[i - 1])).toBeVisible();
+    counts.push(`${cost.moving} / ${cost.after}`);
+    expectCheap(cost, `back from story ${i + 1}`);
+  }
+  process.stdout.write(`React commits per swipe back, moving / after release: ${counts.join('; ')}\n`);
+  await nothingPressed(page);
+});
+
 test('a drag that starts on the end card costs what any other does', async ({ page, context }) => {
   const cdp = await context.newCDPSession(page);
   await openAtRest(page);
@@ -192,8 +214,7 @@ test('a drag that starts on the end card costs what any other does', async ({ pa
     await restingOn(page, tech.length);
     expectCheap(cost, `up from the end card's ${name} button`);
   }
-  // Back to the last story, which deals the card behind it: drawn in the window's step, that card is then
-  // measured, and its fit is one commit more.
+  // Back to the last story, which deals the card behind it again: it starts at the fit it had when it left.
   const back = await costOf(
     page,
     cdp,
@@ -201,8 +222,7 @@ test('a drag that starts on the end card costs what any other does', async ({ pa
     -SWIPE,
   );
   await expect(shownHeadline(page, last)).toBeVisible();
-  expect.soft(back.moving, 'commits while the finger moves, back from the end card').toBe(0);
-  expect.soft(back.after, 'commits after release, back from the end card').toBeLessThanOrEqual(3);
+  expectCheap(back, 'back from the end card');
   process.stdout.write(
     `React commits back from the end card, moving / after release: ${back.moving} / ${back.after}\n`,
   );

@@ -24,6 +24,7 @@ import {
   type CardFocus,
 } from '../cards/cardFocus';
 import { EndCard } from '../cards/EndCard';
+import { createFitMemory, type FitMemory } from '../cards/fitMemory';
 import { createCardPark, StoryCard } from '../cards/StoryCard';
 import { SECTIONS, type Theme } from '../cards/theme';
 import { Deck } from '../deck/Deck';
@@ -227,6 +228,7 @@ function DeckWindow({
   onMove,
 }: DeckWindowProps) {
   const cardIndex = useContext(CardIndex);
+  const [fits] = useState(createFitMemory);
   const [place, setPlace] = useState<WindowPlace>({ index: cardIndex, stepped: false });
   const jumped = Math.abs(cardIndex - place.index) > 1;
   if (jumped) setPlace({ index: cardIndex, stepped: false });
@@ -260,6 +262,7 @@ function DeckWindow({
         // A slot's place changes only with the list, never with a swipe.
         place={story ? deckPlaceText(index, n, sectionName) : undefined}
         onMove={onMove}
+        fits={fits}
       />
     );
   });
@@ -288,11 +291,12 @@ interface DeckSlotProps {
   actions: FeedDeckActions;
   place: string | undefined;
   onMove: (move: DeckMove) => void;
+  fits: FitMemory;
 }
 
 /** One slot of the window and its card, redrawn only when one of its own inputs changes. */
 const DeckSlot = memo(function DeckSlot(props: DeckSlotProps) {
-  const { index, current, parked, pos, width, height, theme, story, actions, place, onMove } = props;
+  const { index, current, parked, pos, width, height, theme, story, actions, place, onMove, fits } = props;
   const focus: CardFocus = useContext(CardFocusContext);
   const key = story ? story.id : END_KEY;
   useEffect(() => {
@@ -340,6 +344,7 @@ const DeckSlot = memo(function DeckSlot(props: DeckSlotProps) {
         park={park}
         place={place}
         onMove={onMove}
+        fits={fits}
       />
     );
   }, [
@@ -356,6 +361,7 @@ const DeckSlot = memo(function DeckSlot(props: DeckSlotProps) {
     park,
     place,
     onMove,
+    fits,
   ]);
   return (
     <DeckItem

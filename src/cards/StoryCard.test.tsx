@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 import { FIT_LEVELS } from '../feed/cardRules';
 import { timeDetail } from '../feed/texts';
 import { makeOwnStory, makeStory } from '../feed/testFixtures';
 import type { Story } from '../feed/types';
+import { createFitMemory } from './fitMemory';
 import { createCardPark, StoryCard, type StoryCardProps } from './StoryCard';
 import { dark, light } from './theme';
 import { TIME_PANEL_MS } from './TimePanel';
@@ -435,6 +437,52 @@ describe('StoryCard fit loop', () => {
     reportFixed(story, { head: 100, summary: 381, meta: 21 });
     expect(shownLevel(story)).toBe(2);
     expect(screen.queryByLabelText('Quillmere original story')).toBeNull();
+  });
+
+  describe('drawn again, as on a swipe back onto a card that left the deck’s window', () => {
+    const story = externalStory({ title: 'h'.repeat(150), summary: 's'.repeat(900) });
+
+    // Draws the card, lets it fit itself at 360 × 520 (level 3) and takes it away again.
+    function arrived() {
+      const fits = createFitMemory();
+      const { props, unmount } = renderCard({ story, height: 520, fits });
+      settle(story, 360);
+      unmount();
+      return props;
+    }
+
+    function drawAgain(props: StoryCardProps) {
+      const commits = jest.fn();
+      render(
+        <Profiler id="card" onRender={commits}>
+          <StoryCard {...props} />
+        </Profiler>,
+      );
+      return commits;
+    }
+
+    const report = (part: 'head' | 'summary' | 'meta', height: number) =>
+      fireEvent(screen.getByTestId(`card-${part}-${story.id}`, HIDDEN), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height } },
+      });
+
+    it('starts at the fit it arrived at, and measurements that confirm it redraw nothing', () => {
+      const commits = drawAgain(arrived());
+      expect(shownLevel(story)).toBe(3);
+      for (const part of ['head', 'summary', 'meta'] as const) report(part, laidOut(part, story, 360, 3));
+      expect(commits).toHaveBeenCalledTimes(1);
+      // One that differs is still taken.
+      report('head', 400);
+      expect(commits).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
+      ['height', { height: 560 }],
+      ['width', { width: 380 }],
+    ])('measures afresh at another %s', (_what, size) => {
+      drawAgain({ ...arrived(), ...size });
+      expect(shownLevel(story)).toBe(0);
+    });
   });
 
   it('hides the measuring copy of the summary from assistive technology', () => {

@@ -1,7 +1,7 @@
 // One story as a card of fixed size: image area, body (eyebrow, headline, summary, meta) and action bar.
 // Its own logic is the fit loop: it measures its text, steps down through the type sizes until the image keeps
 // its share of the height, and gives the image exactly the space that the text leaves.
-import { memo, startTransition, useCallback, useLayoutEffect, useMemo, useReducer, useState } from 'react';
+import { memo, startTransition, useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { PixelRatio, Platform, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 import type { MeasuredAreaProps } from '../app/measuredAreaTypes';
 import { useMeasuredArea } from '../app/useMeasuredArea';
@@ -28,6 +28,7 @@ import { ActionBar } from './ActionBar';
 import { CardImageArea } from './CardImageArea';
 import { FOCUS_TARGET_PROPS, useFocusTarget } from './cardFocus';
 import { CardMeta } from './CardMeta';
+import type { FitMemory } from './fitMemory';
 import { TimePanel, useTimePanel } from './TimePanel';
 import { fonts, sectionColor, type Theme } from './theme';
 
@@ -52,6 +53,8 @@ export interface StoryCardProps {
   place?: string;
   /** The deck's moves, offered by the headline to a screen reader beside opening the story. */
   onMove?: (move: DeckMove) => void;
+  /** Where the deck keeps the fits its cards arrived at, for a card drawn again. */
+  fits?: FitMemory;
 }
 
 /**
@@ -225,11 +228,20 @@ function StoryCardView({
   park = NOT_PARKED,
   place,
   onMove,
+  fits,
 }: StoryCardProps) {
   const [fontScale] = useState(readFontScale);
-  const [measures, dispatch] = useReducer(fitReducer, INITIAL_FIT);
-  const gate = useMemo(() => reportGate(dispatch, park), [park]);
+  const [measures, setMeasures] = useState(
+    () => fits?.get(story, { width, height, fontScale }) ?? INITIAL_FIT,
+  );
+  // State updates rather than a reducer: a report that changes nothing is then dropped by React before it
+  // schedules a redraw, which is what makes a remembered fit free.
+  const dispatch = useCallback((action: FitAction) => setMeasures((fit) => fitReducer(fit, action)), []);
+  const gate = useMemo(() => reportGate(dispatch, park), [dispatch, park]);
   useLayoutEffect(() => park.subscribe(gate.release), [park, gate]);
+  useLayoutEffect(() => {
+    fits?.set(story, { width, height, fontScale }, measures);
+  }, [fits, story, width, height, fontScale, measures]);
   const fit = cardFit({
     width,
     height,
