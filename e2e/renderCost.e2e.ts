@@ -1,7 +1,7 @@
 // How much React draws for one swipe of the deck: nothing while the finger moves, and at most two commits
-// once it lets go (the card the deck settled on, and the card it deals next in the window), wherever on the card the drag
-// starts and in a run of swipes as well as from rest. Counts only, which depend on the app and not on the
-// machine; the times are the web bench's (npm run bench:web).
+// once it lets go (the card the deck settled on, and the card it deals into the window), wherever on the card
+// the drag starts, forward or back, and in a run of swipes as well as from rest. Counts only, which depend on
+// the app and not on the machine; the times are the web bench's (npm run bench:web).
 import type { CDPSession, Page } from '@playwright/test';
 import { mergeFeed } from '../src/feed/feedLogic';
 import type { Feed, Story } from '../src/feed/types';
