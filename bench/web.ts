@@ -612,7 +612,11 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
-  process.exitCode = 1;
-});
+// `--loads-only`: `npm run check` makes sure that the bench and what it imports still load, since nothing
+// else runs it.
+if (process.argv.includes('--loads-only')) log('The web bench loads.');
+else
+  main().catch((error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+    process.exitCode = 1;
+  });
