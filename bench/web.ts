@@ -397,6 +397,9 @@ async function longRead(browser: Browser, url: string): Promise<HeapReading[]> {
         );
         await untilQuiet(page, 300);
       }
+      // The last swipe's settle reports its card up to about 600 ms after the lift, without a commit before:
+      // read before it lands, the pass would end on a window still in flux.
+      await untilQuiet(page, 1000);
       readings.push(await heapAfterCollection(cdp));
     }
     return readings;
