@@ -2,11 +2,11 @@ import { useMemo } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import type { UseMeasuredArea } from './measuredAreaTypes';
 
-export const useMeasuredArea = ((report) =>
+export const useMeasuredArea: UseMeasuredArea = (report) =>
   useMemo(
     () => ({
       onLayout: (event: LayoutChangeEvent) =>
         report(event.nativeEvent.layout.width, event.nativeEvent.layout.height),
     }),
     [report],
-  )) satisfies UseMeasuredArea;
+  );

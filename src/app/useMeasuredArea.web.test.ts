@@ -32,9 +32,9 @@ describe('measuring an element in the browser', () => {
     const { result } = renderHook(() => useMeasuredArea(report));
     const area = result.current;
     area.ref?.(element(320, 96));
-    area.onLayout(layout(320, 96));
-    area.onLayout(layout(320, 120));
-    area.onLayout(layout(320, 120));
+    area.onLayout?.(layout(320, 96));
+    area.onLayout?.(layout(320, 120));
+    area.onLayout?.(layout(320, 120));
     // A node built afresh in its place reports again, even at the same size.
     area.ref?.(null);
     area.ref?.(element(320, 120));
@@ -42,6 +42,22 @@ describe('measuring an element in the browser', () => {
       [320, 96],
       [320, 120],
       [320, 120],
+    ]);
+  });
+
+  it('leaves a node whose read on entry is declined to its layout reports', () => {
+    const report = jest.fn();
+    let parked = true;
+    const { result } = renderHook(() => useMeasuredArea(report, () => !parked));
+    const area = result.current;
+    area.ref?.(element(320, 96));
+    expect(report).not.toHaveBeenCalled();
+    area.onLayout?.(layout(320, 96));
+    parked = false;
+    area.ref?.(element(320, 140));
+    expect(report.mock.calls).toEqual([
+      [320, 96],
+      [320, 140],
     ]);
   });
 });

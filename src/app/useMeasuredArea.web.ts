@@ -7,7 +7,7 @@ import { useMemo } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import type { UseMeasuredArea } from './measuredAreaTypes';
 
-export const useMeasuredArea = ((report) =>
+export const useMeasuredArea: UseMeasuredArea = (report, readOnEntry) =>
   useMemo(() => {
     // The size last passed on for the node in the page; none while no node is attached.
     let last: { width: number; height: number } | undefined;
@@ -19,6 +19,7 @@ export const useMeasuredArea = ((report) =>
     return {
       ref: (node: unknown) => {
         last = undefined;
+        if (readOnEntry?.() === false) return;
         if (typeof HTMLElement !== 'undefined' && node instanceof HTMLElement) {
           pass(node.offsetWidth, node.offsetHeight);
         }
@@ -26,4 +27,4 @@ export const useMeasuredArea = ((report) =>
       onLayout: (event: LayoutChangeEvent) =>
         pass(event.nativeEvent.layout.width, event.nativeEvent.layout.height),
     };
-  }, [report])) satisfies UseMeasuredArea;
+  }, [report, readOnEntry]);

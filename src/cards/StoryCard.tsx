@@ -270,10 +270,13 @@ function StoryCardView({
     return { head: report('head'), summary: report('summary'), meta: report('meta') };
   }, [gate]);
   // In the browser each part is read as it enters the page, before the frame is painted, so that the card is
-  // first painted at its measured fit rather than at the estimate and then again, moved, a moment later.
-  const headLayout = useMeasuredArea(reportOf.head);
-  const metaLayout = useMeasuredArea(reportOf.meta);
-  const summaryLayout = useMeasuredArea(reportOf.summary);
+  // first painted at its measured fit rather than at the estimate and then again, moved, a moment later. A
+  // parked card is out of sight and keeps its reports anyway: it waits for the layout reports, which cost no
+  // layout of their own, rather than lay the page out in the middle of the redraw that dealt it.
+  const readOnEntry = useCallback(() => !park.parked, [park]);
+  const headLayout = useMeasuredArea(reportOf.head, readOnEntry);
+  const metaLayout = useMeasuredArea(reportOf.meta, readOnEntry);
+  const summaryLayout = useMeasuredArea(reportOf.summary, readOnEntry);
 
   // The shown summary is cut at the last whole line that fits above the meta block. The body is whatever the
   // image area and the action bar leave of the card, so its height needs no report of its own.
