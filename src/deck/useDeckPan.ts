@@ -7,6 +7,7 @@ import { Gesture, type PanGesture } from 'react-native-gesture-handler';
 import { cancelAnimation, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import { EASE, PULL_RETURN_MS, SECTION_SLIDE_IN_EASING, SECTION_SLIDE_IN_MS } from '../app/motion';
 import { AXIS_LOCK_X, AXIS_LOCK_Y } from '../feed/gestureRules';
+import { postArrival } from './arrival';
 import {
   deckActivate,
   deckMove,
@@ -194,7 +195,7 @@ function usePosts(inputs: DeckPanInputs): DeckPosts {
   });
   return useMemo(
     () => ({
-      onIndex: (target) => latest.current.onIndex(target),
+      onIndex: (target) => postArrival(() => latest.current.onIndex(target)),
       onPull: () => latest.current.onPull(),
       onSectionStep: (step, fromTab) => latest.current.onSectionStep(step, fromTab),
       onFirstTouch: () => latest.current.onFirstTouch?.(),
