@@ -7,7 +7,7 @@ import { useMemo } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import type { UseMeasuredArea } from './measuredAreaTypes';
 
-export const useMeasuredArea: UseMeasuredArea = (report, readOnEntry) =>
+export const useMeasuredArea = ((report, readOnEntry?: () => boolean) =>
   useMemo(() => {
     // The size last passed on for the node in the page; none while no node is attached.
     let last: { width: number; height: number } | undefined;
@@ -27,4 +27,4 @@ export const useMeasuredArea: UseMeasuredArea = (report, readOnEntry) =>
       onLayout: (event: LayoutChangeEvent) =>
         pass(event.nativeEvent.layout.width, event.nativeEvent.layout.height),
     };
-  }, [report, readOnEntry]);
+  }, [report, readOnEntry])) satisfies UseMeasuredArea;
