@@ -5,10 +5,6 @@
 import type { PostArrival } from './arrivalTypes';
 
 export const postArrival: PostArrival = (report) => {
-  if (typeof MessageChannel === 'undefined') {
-    report();
-    return;
-  }
   // A channel per report (one per settled swipe), closed once used, so that nothing is left listening.
   const channel = new MessageChannel();
   channel.port1.onmessage = () => {
