@@ -3,6 +3,8 @@ const globals = require('globals');
 const expoConfig = require('eslint-config-expo/flat');
 
 const SUBSYSTEMS = ['feed', 'app', 'deck', 'cards', 'reader', 'push', 'update', 'about'];
+/** Test code: the tests themselves and their support (harnesses, fake worlds, fixture builders). */
+const TEST_CODE = ['**/*.test.{ts,tsx}', 'src/testing/**'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -11,7 +13,7 @@ module.exports = defineConfig([
     rules: { 'react-hooks/exhaustive-deps': 'error' },
   },
   {
-    files: ['jest/**/*.js', '**/*.test.{ts,tsx}'],
+    files: ['jest/**/*.js', ...TEST_CODE],
     languageOptions: { globals: globals.jest },
   },
   {
@@ -36,7 +38,7 @@ module.exports = defineConfig([
     // The app takes each rule from its own file, so that a screen loaded later brings its rules with it
     // instead of the index pulling every rule into the start-up script. The index serves tests and tools.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', 'src/feed/testFixtures.ts', 'src/feed/feedLogic.ts'],
+    ignores: [...TEST_CODE, 'src/feed/feedLogic.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -50,12 +52,12 @@ module.exports = defineConfig([
     // The layers import one way: the feed rules and store know no screen, and no screen knows the demo
     // gallery (its one route in is the demo build's own file). Tests may import anything.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', 'src/feed/testFixtures.ts'],
+    ignores: TEST_CODE,
     rules: { 'import/no-cycle': 'error' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', 'src/feed/testFixtures.ts', 'src/app/devGallery.web.ts'],
+    ignores: [...TEST_CODE, 'src/app/devGallery.web.ts'],
     rules: {
       'import/no-restricted-paths': [
         'error',
@@ -63,8 +65,27 @@ module.exports = defineConfig([
           zones: [
             {
               target: './src/feed',
-              from: SUBSYSTEMS.filter((dir) => dir !== 'feed').map((dir) => `./src/${dir}`),
+              from: [...SUBSYSTEMS.filter((dir) => dir !== 'feed').map((dir) => `./src/${dir}`), './src/ui'],
               message: 'src/feed holds the rules and the store, which import nothing from the screens.',
+            },
+            {
+              // The shell sits on top: no subsystem below it reaches up into it.
+              target: SUBSYSTEMS.filter((dir) => dir !== 'app').map((dir) => `./src/${dir}`),
+              from: './src/app',
+              message: 'Only the shell imports src/app; move what several subsystems share to src/ui.',
+            },
+            {
+              // The shared pieces sit below the subsystems: they draw with the feed's rules and the theme's
+              // tokens, and know no screen.
+              target: './src/ui',
+              from: SUBSYSTEMS.filter((dir) => dir !== 'feed').map((dir) => `./src/${dir}`),
+              except: ['./theme.ts'],
+              message: 'src/ui is shared by the subsystems and imports none of them (but the theme tokens).',
+            },
+            {
+              target: './src',
+              from: './src/testing',
+              message: 'src/testing is test support: only tests import it.',
             },
             {
               target: './src',

@@ -13,7 +13,7 @@ import {
   parseTime,
   safeImage,
 } from '../src/feed/feedLogic';
-import { WIKIMEDIA_IMAGE } from '../src/feed/testFixtures';
+import { WIKIMEDIA_IMAGE } from '../src/testing/feedFixtures';
 import { CONTENT_DIR } from '../site/server';
 import { checkFeed } from '../tools/publisher/checkFeed';
 import feedSchema from './app-feed.schema.json';

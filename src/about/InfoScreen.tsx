@@ -5,7 +5,7 @@
 import * as Application from 'expo-application';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { Wordmark } from '../app/Wordmark';
+import { Wordmark } from '../ui/Wordmark';
 import { fonts, type Theme } from '../cards/theme';
 import { POLICY_PAGES, aboutLinkTarget, shownPackages, sourceRows, versionLine } from '../feed/aboutRules';
 import { SITE_HOST } from '../feed/config';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { makeMutable } from 'react-native-reanimated';
 import { dark, light } from '../cards/theme';
-import { makeStory } from '../feed/testFixtures';
+import { makeStory } from '../testing/feedFixtures';
 import type { DeckMove } from '../feed/deckNavRules';
 import type { Story } from '../feed/types';
 import { Deck, type DeckProps } from '../deck/Deck';

@@ -6,8 +6,8 @@ import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { BackIcon, BookmarkIcon, InfoIcon, MoonIcon, SunIcon } from '../cards/icons';
 import { fonts, type Theme } from '../cards/theme';
 import type { ScreenMode } from '../feed/refreshRules';
-import { DATE_FADE_IN_MS, HINT_FADE_IN_MS, HINT_FADE_OUT_MS } from './motion';
-import { PAGE_HEADING, SWEEP_DROP, Wordmark } from './Wordmark';
+import { DATE_FADE_IN_MS, HINT_FADE_IN_MS, HINT_FADE_OUT_MS } from '../ui/motion';
+import { PAGE_HEADING, SWEEP_DROP, Wordmark } from '../ui/Wordmark';
 
 export const HEADER_HEIGHT = 64;
 export const LOGO_LABEL = 'Quillmere. Double-tap to refresh stories';

@@ -4,7 +4,7 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { BackHandler, Share } from 'react-native';
 import { SITE } from '../feed/config';
-import { makeOwnItem } from '../feed/testFixtures';
+import { makeOwnItem } from '../testing/feedFixtures';
 import type { Feed } from '../feed/types';
 import Main from './Main';
 

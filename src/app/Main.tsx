@@ -20,7 +20,7 @@ import { OfflineBanner } from './OfflineBanner';
 import { ScreenBoundary } from './ScreenBoundary';
 import { TabStrip } from './TabStrip';
 import { Toast } from './Toast';
-import { useMeasuredArea } from './useMeasuredArea';
+import { useMeasuredArea } from '../ui/useMeasuredArea';
 import type { RootSnapshot } from './rootController';
 import { useRootController } from './useRootController';
 

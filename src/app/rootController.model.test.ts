@@ -1,8 +1,8 @@
 // The root under random use: random sequences of the reader's, the network's and the system's actions,
 // with what must always hold checked after every step. `npm run fuzz` runs many more with a random seed.
 import fc from 'fast-check';
-import { rootCommands } from './rootModel/commands';
-import { createHarness, type WorldSetup } from './rootModel/harness';
+import { rootCommands } from '../testing/rootModel/commands';
+import { createHarness, type WorldSetup } from '../testing/rootModel/harness';
 
 const worldSetup: fc.Arbitrary<WorldSetup> = fc.record({
   cache: fc.constantFrom('none', 'doc', 'junk', 'fail'),

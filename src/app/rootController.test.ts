@@ -8,7 +8,7 @@ import {
   type RefreshReason,
   type UpdateStage,
 } from '../feed/feedLogic';
-import { makeAppVersion, makeStory } from '../feed/testFixtures';
+import { makeAppVersion, makeStory } from '../testing/feedFixtures';
 import type { FlagName, SavedRead } from '../feed/feedStore';
 import type { Feed, NotificationTarget, Story } from '../feed/types';
 import {
@@ -21,7 +21,7 @@ import {
   systemTimers,
 } from './rootController';
 import { sectionIndex } from './deckFigures';
-import type { ShareContent } from './storyActions';
+import type { ShareContent } from '../ui/shareLinkTypes';
 
 const START = new Date('2024-03-05T12:00:00Z').getTime();
 const MINUTE = 60000;

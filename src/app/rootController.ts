@@ -12,7 +12,7 @@ import { createSavedFlow, type SavedFlow } from './root/savedFlow';
 import { createScreenFlow, type ScreenFlow } from './root/screenFlow';
 import { createUpdateFlow, type UpdateFlow } from './root/updateFlow';
 
-export { JUMP_ANIMATION_MS } from './motion';
+export { JUMP_ANIMATION_MS } from '../ui/motion';
 export { CLOCK_MS, HINT_LAUNCHES, HINT_MS, parseHintCount } from './root/lifecycleFlow';
 export { SECTION_PREFETCH_MS } from './root/prefetchFlow';
 export { LOGO_DOUBLE_TAP_MS } from './root/screenFlow';

@@ -1,10 +1,6 @@
 // What saving and sharing a story do to the data, apart from the screen.
 import type { Story } from '../feed/types';
-
-export interface ShareContent {
-  title: string;
-  message: string;
-}
+import type { ShareContent } from '../ui/shareLinkTypes';
 
 /** The saved list after a bookmark tap: without every story of that id, or with the story first. */
 export function toggledSavedList(list: readonly Story[], story: Story): readonly Story[] {

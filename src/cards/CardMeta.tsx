@@ -2,8 +2,8 @@
 // attribution line. The fit loop measures it and never lets the body squeeze it.
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { MeasuredAreaProps } from '../app/measuredAreaTypes';
-import { DECK_PRESS_DELAY_MS } from '../app/motion';
+import type { MeasuredAreaProps } from '../ui/measuredAreaTypes';
+import { DECK_PRESS_DELAY_MS } from '../ui/motion';
 import { attributionText, timeAgo, wasUpdated } from '../feed/texts';
 import type { Story } from '../feed/types';
 import { DEFERRED_PRESS } from './deferredPress';

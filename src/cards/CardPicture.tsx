@@ -1,6 +1,6 @@
 // A story card's picture: the image view with its memory-and-disk cache, fading in once loaded.
 import { Image } from 'expo-image';
-import { CARD_IMAGE_FADE_IN_MS } from '../app/motion';
+import { CARD_IMAGE_FADE_IN_MS } from '../ui/motion';
 import type { CardPictureView } from './cardPictureTypes';
 
 const PORTRAIT_POSITION = { top: '12%', left: '50%' } as const;

@@ -4,7 +4,7 @@
 // image cache holds what the root prefetched.
 import { useMemo, type CSSProperties, type SyntheticEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { CARD_IMAGE_FADE_IN_MS } from '../app/motion';
+import { CARD_IMAGE_FADE_IN_MS } from '../ui/motion';
 import type { CardPictureView } from './cardPictureTypes';
 
 const shown = (event: SyntheticEvent<HTMLImageElement>) => {

@@ -4,7 +4,7 @@
 import { Image } from 'expo-image';
 import { memo, useCallback, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { SAVED_THUMB_FADE_IN_MS } from '../app/motion';
+import { SAVED_THUMB_FADE_IN_MS } from '../ui/motion';
 import { savedThumb } from '../feed/savedRows';
 import { loadUrl } from '../feed/siteUrl';
 import type { Story } from '../feed/types';

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { makeStory, WIKIMEDIA_IMAGE } from '../feed/testFixtures';
+import { makeStory, WIKIMEDIA_IMAGE } from '../testing/feedFixtures';
 import type { Story } from '../feed/types';
 import { SavedScreen, type SavedScreenProps } from './SavedScreen';
 import { dark, light } from './theme';

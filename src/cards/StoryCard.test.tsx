@@ -3,7 +3,7 @@ import { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 import { FIT_LEVELS } from '../feed/cardRules';
 import { timeDetail } from '../feed/texts';
-import { makeOwnStory, makeStory } from '../feed/testFixtures';
+import { makeOwnStory, makeStory } from '../testing/feedFixtures';
 import type { Story } from '../feed/types';
 import { createFitMemory } from './fitMemory';
 import { createCardPark, StoryCard, type StoryCardProps } from './StoryCard';

@@ -3,8 +3,8 @@
 // its share of the height, and gives the image exactly the space that the text leaves.
 import { memo, startTransition, useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { PixelRatio, Platform, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
-import type { MeasuredAreaProps } from '../app/measuredAreaTypes';
-import { useMeasuredArea } from '../app/useMeasuredArea';
+import type { MeasuredAreaProps } from '../ui/measuredAreaTypes';
+import { useMeasuredArea } from '../ui/useMeasuredArea';
 import {
   BODY_BOTTOM,
   BODY_INSETS,

@@ -19,7 +19,7 @@ import {
   SECTION_SLIDE_OUT_EASING,
   SECTION_SLIDE_OUT_MS,
   SETTLE_SPRING,
-} from '../app/motion';
+} from '../ui/motion';
 import {
   inEdgeGuard,
   lockAxis,

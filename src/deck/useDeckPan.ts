@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { Gesture, type PanGesture } from 'react-native-gesture-handler';
 import { cancelAnimation, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
-import { EASE, PULL_RETURN_MS, SECTION_SLIDE_IN_EASING, SECTION_SLIDE_IN_MS } from '../app/motion';
+import { EASE, PULL_RETURN_MS, SECTION_SLIDE_IN_EASING, SECTION_SLIDE_IN_MS } from '../ui/motion';
 import { AXIS_LOCK_X, AXIS_LOCK_Y } from '../feed/gestureRules';
 import { postArrival } from './arrival';
 import {

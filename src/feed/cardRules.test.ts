@@ -1,5 +1,5 @@
 import { cardImage, cardLayout, fitLevel, FIT_LEVELS, upcomingImages, type CardImage } from './cardRules';
-import { makeOwnStory, makeStory } from './testFixtures';
+import { makeOwnStory, makeStory } from '../testing/feedFixtures';
 import type { Story, StoryImage } from './types';
 
 const CREDIT = { author: 'A. Author', license: 'CC BY-SA 4.0', source: 'https://commons.wikimedia.org/x' };

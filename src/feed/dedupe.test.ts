@@ -1,5 +1,5 @@
 import { dedupeStories } from './dedupe';
-import { makeStory } from './testFixtures';
+import { makeStory } from '../testing/feedFixtures';
 import type { Story } from './types';
 
 const own = (id: string, overrides: Partial<Story> = {}) => makeStory({ kind: 'own', id, ...overrides });

@@ -9,7 +9,7 @@ import {
   type KeyValueStorage,
 } from './feedStore';
 import { mergeFeed } from './mergeFeed';
-import { makeExternalItem, makeOwnItem, makeStory } from './testFixtures';
+import { makeExternalItem, makeOwnItem, makeStory } from '../testing/feedFixtures';
 import type { Feed, Story } from './types';
 
 // A storage engine that can fail any read or write, and can hold a write back until released.

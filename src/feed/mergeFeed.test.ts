@@ -1,5 +1,5 @@
 import { mergeFeed } from './mergeFeed';
-import { makeExternalItem, makeOwnItem, SITE_ADDRESS, WIKIMEDIA_IMAGE } from './testFixtures';
+import { makeExternalItem, makeOwnItem, SITE_ADDRESS, WIKIMEDIA_IMAGE } from '../testing/feedFixtures';
 import { SITE_HOST } from './config';
 import type { ExternalItem, OwnItem } from './types';
 

@@ -2,7 +2,7 @@ import { mergeFeed } from './mergeFeed';
 import type { ChipRefusal, DuplicateBy, ItemRefusal, MergeObserver } from './mergeObserver';
 import { chipRefusal } from './storyModel';
 import { storyNotes, type StoryNote } from './storyNotes';
-import { makeExternalItem, makeOwnItem, SITE_ADDRESS, WIKIMEDIA_IMAGE } from './testFixtures';
+import { makeExternalItem, makeOwnItem, SITE_ADDRESS, WIKIMEDIA_IMAGE } from '../testing/feedFixtures';
 import type { ExternalItem, Feed, OwnItem, Story } from './types';
 
 type Heard =

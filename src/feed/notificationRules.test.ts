@@ -5,7 +5,7 @@ import {
   notificationUrl,
   type PushNotification,
 } from './notificationRules';
-import { makeStory } from './testFixtures';
+import { makeStory } from '../testing/feedFixtures';
 import type { NotificationTarget, Story } from './types';
 
 const SITE = `https://${SITE_HOST}`;

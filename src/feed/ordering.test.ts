@@ -1,5 +1,5 @@
 import { limitSourceRuns, sortStories } from './ordering';
-import { makeStory } from './testFixtures';
+import { makeStory } from '../testing/feedFixtures';
 import type { Story } from './types';
 
 describe('sortStories', () => {

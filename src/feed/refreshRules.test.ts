@@ -1,4 +1,4 @@
-import { makeStory } from './testFixtures';
+import { makeStory } from '../testing/feedFixtures';
 import type { Story } from './types';
 import {
   countNew,

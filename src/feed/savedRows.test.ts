@@ -1,5 +1,5 @@
 import { savedMeta, savedMetaLine, savedRows, savedThumb } from './savedRows';
-import { makeStory, WIKIMEDIA_IMAGE } from './testFixtures';
+import { makeStory, WIKIMEDIA_IMAGE } from '../testing/feedFixtures';
 import type { Story } from './types';
 
 const NOW = Date.parse('2024-03-05T12:00:00Z');

@@ -1,5 +1,5 @@
 import { sectionStoriesOf } from './sectionRules';
-import { makeStory } from './testFixtures';
+import { makeStory } from '../testing/feedFixtures';
 
 describe('sectionStoriesOf', () => {
   const stories = [

@@ -1,6 +1,6 @@
 import type { ImageRefusal } from './mergeObserver';
 import { imageRefusal, pickSummary, safeImage } from './storyModel';
-import { WIKIMEDIA_IMAGE } from './testFixtures';
+import { WIKIMEDIA_IMAGE } from '../testing/feedFixtures';
 
 describe('pickSummary', () => {
   it.each<[string, Record<string, unknown>, string]>([

@@ -1,4 +1,4 @@
-import { makeStory } from './testFixtures';
+import { makeStory } from '../testing/feedFixtures';
 import type { ImageCredit, Story } from './types';
 import {
   attributionText,

@@ -9,7 +9,7 @@ import {
   toHex,
   type AppVersion,
 } from './updateRules';
-import { makeAppVersion } from './testFixtures';
+import { makeAppVersion } from '../testing/feedFixtures';
 
 const DIGEST = '9f86d081884c7d659a2feaa0c55ad015a3bf4f1b2b0b822cd15d6c15b0f00a08';
 const APK = `${SITE}/downloads/quillmere-12.apk`;

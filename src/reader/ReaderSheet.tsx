@@ -3,7 +3,7 @@
 import { useRef, useState, type ComponentType } from 'react';
 import { Linking, Modal, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { shareLink } from '../app/shareLink';
+import { shareLink } from '../ui/shareLink';
 import { navDecision, readerStep, type NavigationRequest, type ReaderTarget } from '../feed/navRules';
 import {
   currentAddress,

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import { dark, light } from '../cards/theme';
-import { makeAppVersion } from '../feed/testFixtures';
+import { makeAppVersion } from '../testing/feedFixtures';
 import { UPDATE_FADE_IN_MS, UPDATE_FADE_OUT_MS, UpdateDialog, type UpdateDialogProps } from './UpdateDialog';
 
 beforeEach(() => jest.useFakeTimers());

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { makeAppVersion } from '../feed/testFixtures';
+import { makeAppVersion } from '../testing/feedFixtures';
 import { createBrowserInstall, type PackageResponse } from './browserInstall';
 import { CHECKSUM_MESSAGE, INTERRUPTED_MESSAGE, type UpdateStage } from './updateTypes';
 

@@ -1,6 +1,6 @@
 import { VERSION_URL } from '../feed/config';
 import { DAY_MS } from '../feed/feedLogic';
-import { makeAppVersion } from '../feed/testFixtures';
+import { makeAppVersion } from '../testing/feedFixtures';
 import {
   createUpdateCheck,
   UPDATE_CHECK_TIMEOUT_MS,

@@ -2,7 +2,7 @@
 // that behave as those modules document.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createHash } from 'node:crypto';
-import { makeAppVersion } from '../feed/testFixtures';
+import { makeAppVersion } from '../testing/feedFixtures';
 
 const mockDisk = new Map<string, Uint8Array>();
 const mockStarted: unknown[][] = [];

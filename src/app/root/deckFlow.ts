@@ -1,6 +1,6 @@
 // The deck's place in the root state: programmatic moves, and keeping the deck on its story when the list
 // under it changes.
-import { JUMP_ANIMATION_MS } from '../motion';
+import { JUMP_ANIMATION_MS } from '../../ui/motion';
 import { keepOnStory } from './keepOnStory';
 import type { RootStore } from './rootStore';
 import type { DeckPosition } from './rootTypes';

@@ -6,7 +6,7 @@ import type { FeedStore } from '../../feed/feedStore';
 import type { Feed, Story, ThemePref } from '../../feed/types';
 import type { PushService } from '../../push/pushTypes';
 import type { UpdateService } from '../../update/updateTypes';
-import type { ShareContent } from '../storyActions';
+import type { ShareContent } from '../../ui/shareLinkTypes';
 
 /** The deck position in cards, shared with the deck's gestures; `Main` backs it with an animated value. */
 export interface DeckPosition {

@@ -5,7 +5,7 @@ import { deckMoveTarget, isCardMove, type DeckMove } from '../../feed/deckNavRul
 import type { RefreshReason, ScreenMode } from '../../feed/refreshRules';
 import type { Story } from '../../feed/types';
 import { deckCount, sectionIndex } from '../deckFigures';
-import { LINK_COPIED_TEXT } from '../shareLinkTypes';
+import { LINK_COPIED_TEXT } from '../../ui/shareLinkTypes';
 import { shareContent } from '../storyActions';
 import type { DeckFlow } from './deckFlow';
 import type { RootStore } from './rootStore';

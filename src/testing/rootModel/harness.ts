@@ -7,9 +7,9 @@ import type { Feed, NotificationTarget, Story } from '../../feed/types';
 import { isUpdateBusy } from '../../feed/updateDialogRules';
 import type { AppVersion } from '../../feed/updateRules';
 import { activeTheme, SECTIONS } from '../../cards/theme';
-import { sectionIndex } from '../deckFigures';
-import { CLOCK_MS, parseHintCount } from '../root/lifecycleFlow';
-import { createRootController, type RootController, type RootSnapshot } from '../rootController';
+import { sectionIndex } from '../../app/deckFigures';
+import { CLOCK_MS, parseHintCount } from '../../app/root/lifecycleFlow';
+import { createRootController, type RootController, type RootSnapshot } from '../../app/rootController';
 import {
   createClock,
   createPushService,

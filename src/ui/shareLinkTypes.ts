@@ -1,6 +1,11 @@
 // How a story's link leaves the app, on each platform: the system share sheet, or in a browser without one,
 // the clipboard.
-import type { ShareContent } from './storyActions';
+
+/** What a shared story carries: the share sheet's title and its text. */
+export interface ShareContent {
+  title: string;
+  message: string;
+}
 
 /** The toast after a link was put on the clipboard in place of a share sheet. */
 export const LINK_COPIED_TEXT = 'Link copied';

@@ -1,7 +1,7 @@
 // Fixture builders for every test: raw feed items as the site writes them, normalised stories, update offers.
-import { SITE, SITE_HOST } from './config';
-import type { ExternalItem, OwnItem, Story } from './types';
-import type { AppVersion } from './updateRules';
+import { SITE, SITE_HOST } from '../feed/config';
+import type { ExternalItem, OwnItem, Story } from '../feed/types';
+import type { AppVersion } from '../feed/updateRules';
 
 export const SITE_ADDRESS = `https://${SITE_HOST}`;
 

@@ -5,7 +5,7 @@ import { SITE } from '../../feed/config';
 import type { FeedStoreDeps, KeyValueStorage } from '../../feed/feedStore';
 import type { Feed, NotificationTarget } from '../../feed/types';
 import type { AppVersion, UpdateStage } from '../../feed/updateRules';
-import type { Timers } from '../root/rootTypes';
+import type { Timers } from '../../app/root/rootTypes';
 
 /** Runs every promise callback that is due: the microtask queue drains before the next macrotask. */
 export const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
