@@ -168,6 +168,17 @@ test.describe("the browser's Back", () => {
     await expect(page).toHaveURL(/\/privacy$/);
   });
 
+  test('leaves the page from the feed after a reload with Saved open', async ({ page }) => {
+    await openFromAnotherPage(page, 'light');
+    await page.getByRole('button', { name: 'Saved stories' }).click();
+    await expect(page.getByRole('button', { name: 'Back to stories' })).toBeVisible();
+    await page.reload();
+    // Every run starts on the feed.
+    await expect(page.getByRole('tablist')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/privacy$/);
+  });
+
   test('puts the update offer away as "Later" does', async ({ page }) => {
     const site = await openUpdateOffer(page, 'light', 'newer');
     await page.goBack();
