@@ -5,7 +5,9 @@ import { navDecision } from '../feed/navRules';
 import type { WebViewScreenProps } from './readerTypes';
 import {
   darkenDocument,
-  FRAME_SANDBOX,
+  frameSandbox,
+  OTHER_ORIGIN_SANDBOX,
+  OWN_ORIGIN_SANDBOX,
   screenFrameClick,
   siteAddress,
   WebViewScreen,
@@ -76,8 +78,10 @@ describe('the browser reader', () => {
   it('opens only addresses that the policy loads, sandboxed without windows or top navigation', () => {
     renderReader();
     expect(frame().props.src).toBe(`${DEMO}/contact`);
-    expect(frame().props.sandbox).toBe(FRAME_SANDBOX);
-    expect(FRAME_SANDBOX).not.toMatch(/allow-popups|allow-top-navigation/);
+    expect(frame().props.sandbox).toBe(frameSandbox(`${DEMO}/contact`));
+    for (const sandbox of [OWN_ORIGIN_SANDBOX, OTHER_ORIGIN_SANDBOX]) {
+      expect(sandbox).not.toMatch(/allow-popups|allow-top-navigation|allow-downloads/);
+    }
   });
 
   it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://x#Intent;end'])(
@@ -123,6 +127,33 @@ describe('the browser reader', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Forward' }));
     expect(frame().props.src).toBe(`${DEMO}/privacy`);
+  });
+});
+
+describe('frameSandbox', () => {
+  // The app served from the demo origin, as the browser build is.
+  beforeEach(() => {
+    Object.defineProperty(globalThis, 'location', {
+      value: new URL(`${DEMO}/`),
+      configurable: true,
+    });
+  });
+  afterEach(() => {
+    delete (globalThis as { location?: unknown }).location;
+  });
+
+  type Case = [what: string, address: string, scripts: boolean];
+  it.each<Case>([
+    // Of the app's own origin, a page with scripts could reach into the app and lift its sandbox.
+    ['a page of the app’s own origin, without its scripts', `${DEMO}/stories/harbor-bridge`, false],
+    ['the app’s origin itself', DEMO, false],
+    ['a page of another origin, with its scripts', 'https://ledger.example/ferry', true],
+    ['another port of the same host', 'http://127.0.0.1:8081/contact', true],
+  ])('sandboxes %s', (_what, address, scripts) => {
+    const tokens = frameSandbox(address).split(' ');
+    // Every frame keeps its own origin: the reader reads the app's pages, and others keep their storage.
+    expect(tokens).toContain('allow-same-origin');
+    expect(tokens.includes('allow-scripts')).toBe(scripts);
   });
 });
 
