@@ -27,9 +27,23 @@ afterEach(() => {
 });
 
 /** What the frame shows; a page of another origin throws on every look inside, as in a browser. */
-let framePage: { href: string; title: string; crossOrigin: boolean; listeners: string[] };
+let framePage: {
+  href: string;
+  title: string;
+  crossOrigin: boolean;
+  listeners: string[];
+  handlers: Record<string, (event: unknown) => void>;
+  replaced: string[];
+};
 beforeEach(() => {
-  framePage = { href: 'about:blank', title: '', crossOrigin: false, listeners: [] };
+  framePage = {
+    href: 'about:blank',
+    title: '',
+    crossOrigin: false,
+    listeners: [],
+    handlers: {},
+    replaced: [],
+  };
 });
 const look = <T,>(value: () => T): T => {
   if (framePage.crossOrigin)
@@ -54,8 +68,12 @@ function renderReader(overrides: Partial<WebViewScreenProps> = {}) {
                 get href() {
                   return look(() => framePage.href);
                 },
+                replace: (url: string) => framePage.replaced.push(url),
               },
-              addEventListener: (type: string) => framePage.listeners.push(type),
+              addEventListener: (type: string, handler: (event: unknown) => void) => {
+                framePage.listeners.push(type);
+                framePage.handlers[type] = handler;
+              },
             },
             get contentDocument() {
               return look(() => ({ title: framePage.title, styleSheets: [] }));
@@ -154,6 +172,31 @@ describe('frameSandbox', () => {
     // Every frame keeps its own origin: the reader reads the app's pages, and others keep their storage.
     expect(tokens).toContain('allow-same-origin');
     expect(tokens.includes('allow-scripts')).toBe(scripts);
+  });
+
+  it('follows a link of the app’s own page in its frame, and gives one to another origin a frame of its own', () => {
+    renderReader();
+    loadFrame(`${DEMO}/contact`, 'Contact');
+    expect(frame().props.sandbox).toBe(OWN_ORIGIN_SANDBOX);
+    const tap = (href: string) =>
+      act(() =>
+        framePage.handlers.click({
+          isTrusted: true,
+          target: { closest: () => ({ href }) },
+          defaultPrevented: false,
+          preventDefault: () => undefined,
+        }),
+      );
+
+    tap(`${DEMO}/privacy`);
+    expect(framePage.replaced).toEqual([`${DEMO}/privacy`]);
+    expect(frame().props.src).toBe(`${DEMO}/contact`);
+
+    tap('https://ledger.example/ferry');
+    expect(framePage.replaced).toEqual([`${DEMO}/privacy`]);
+    expect(frame().props.src).toBe('https://ledger.example/ferry');
+    expect(frame().props.sandbox).toBe(OTHER_ORIGIN_SANDBOX);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeEnabled();
   });
 });
 
