@@ -1,12 +1,22 @@
 // What the browser build does where a browser differs from the phone: sharing without a share sheet, the
 // browser's Back button, and starting without a network.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { DIST_DIR, startSite } from '../site/server';
 import { expect, shot, test } from './fixtures';
 import { headline, openFeed, openUpdateOffer, sampleStories, THEMES, type ThemeName } from './screens';
+
+/** How opaque an element is drawn, its ancestors' opacity included. */
+const opacityOf = (target: Locator) =>
+  target.evaluate((el) => {
+    let opacity = 1;
+    for (let node: Element | null = el; node; node = node.parentElement) {
+      opacity *= Number(getComputedStyle(node).opacity);
+    }
+    return opacity;
+  });
 
 test.describe('sharing without a share sheet', () => {
   // The browser under test may have a share sheet of its own: these readers' browsers have none.
@@ -26,17 +36,38 @@ test.describe('sharing without a share sheet', () => {
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${first.title}\n${first.url}`);
       // The picture waits for the toast's spring to settle.
       await expect
-        .poll(() =>
-          page.getByText('Link copied', { exact: true }).evaluate((el) => {
-            let opacity = 1;
-            for (let node: Element | null = el; node; node = node.parentElement) {
-              opacity *= Number(getComputedStyle(node).opacity);
-            }
-            return opacity;
-          }),
-        )
+        .poll(() => opacityOf(page.getByText('Link copied', { exact: true })))
         .toBeGreaterThan(0.99);
       await shot(page, `browser-share-copied-${theme}`);
+    });
+  }
+
+  for (const theme of THEMES) {
+    test(`the reader's Share copies the page's title and link and says so over the sheet (${theme})`, async ({
+      page,
+      context,
+    }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.setViewportSize({ width: 360, height: 640 });
+      const [first] = await sampleStories();
+      await openFeed(page, theme);
+      await page.getByRole('link', { name: /^Full story/ }).click();
+      const reader = page.getByTestId('reader');
+      await expect(page.frameLocator('iframe').getByRole('heading', { name: first.title })).toBeVisible();
+      await expect.poll(async () => (await reader.boundingBox())?.y).toBe(0);
+      for (const name of ['Share page', 'Share']) {
+        await page.evaluate(() => navigator.clipboard.writeText(''));
+        await reader.getByRole('button', { name, exact: true }).click();
+        const note = reader.getByText('Link copied', { exact: true });
+        await expect(note).toBeVisible();
+        expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+          `${first.title} · Quillmere\n${first.url}`,
+        );
+        // The note is drawn over the page, inside the sheet, and holds until it has been read.
+        await expect.poll(() => opacityOf(note)).toBeGreaterThan(0.99);
+        if (name === 'Share') await shot(page, `browser-reader-share-copied-${theme}`);
+        await expect(note).toHaveCount(0, { timeout: 5000 });
+      }
     });
   }
 
@@ -132,6 +163,17 @@ test.describe("the browser's Back", () => {
     // Opened and closed with the app's own buttons: the next Back still leaves the app at once.
     await page.getByRole('button', { name: 'Saved stories' }).click();
     await page.getByRole('button', { name: 'Back to stories' }).click();
+    await expect(page.getByRole('tablist')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/privacy$/);
+  });
+
+  test('leaves the page from the feed after a reload with Saved open', async ({ page }) => {
+    await openFromAnotherPage(page, 'light');
+    await page.getByRole('button', { name: 'Saved stories' }).click();
+    await expect(page.getByRole('button', { name: 'Back to stories' })).toBeVisible();
+    await page.reload();
+    // Every run starts on the feed.
     await expect(page.getByRole('tablist')).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(/\/privacy$/);

@@ -2,7 +2,7 @@
 import { useCallback, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { NotifyPrompt } from '../src/app/NotifyPrompt';
-import { Toast } from '../src/app/Toast';
+import { Toast } from '../src/ui/Toast';
 import { Wordmark } from '../src/ui/Wordmark';
 import { EndCard } from '../src/cards/EndCard';
 import { SectionArt } from '../src/cards/SectionArt';

@@ -19,7 +19,7 @@ import { AboutScreen, AlertsPrompt, ReaderView, SavedList, UpdateOffer } from '.
 import { OfflineBanner } from './OfflineBanner';
 import { ScreenBoundary } from './ScreenBoundary';
 import { TabStrip } from './TabStrip';
-import { Toast } from './Toast';
+import { Toast } from '../ui/Toast';
 import { useMeasuredArea } from '../ui/useMeasuredArea';
 import type { RootSnapshot } from './rootController';
 import { useRootController } from './useRootController';

@@ -4,6 +4,8 @@ import { useRef, useState, type ComponentType } from 'react';
 import { Linking, Modal, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { shareLink } from '../ui/shareLink';
+import { LINK_COPIED_TEXT } from '../ui/shareLinkTypes';
+import { Toast } from '../ui/Toast';
 import { navDecision, readerStep, type NavigationRequest, type ReaderTarget } from '../feed/navRules';
 import {
   currentAddress,
@@ -45,6 +47,8 @@ interface ReaderView {
   goneView: string | undefined;
   /** A download that the page started was refused; the notice shows until the next load or its "OK". */
   downloadRefused: boolean;
+  /** Where there is no share sheet: the stamp of the last share that put the link on the clipboard, 0 for none. */
+  copied: number;
 }
 
 const CLOSED: ReaderView = {
@@ -59,6 +63,7 @@ const CLOSED: ReaderView = {
   loadedView: undefined,
   goneView: undefined,
   downloadRefused: false,
+  copied: 0,
 };
 
 function sameTarget(a: ReaderTarget | undefined, b: ReaderTarget): boolean {
@@ -91,6 +96,7 @@ export function ReaderSheet({ target, theme, onClose, offline, Page }: ReaderShe
   const [stored, setView] = useState<ReaderView>(CLOSED);
   // The web view (by identity) in which the page's last touch has already led out of the page; a touch clears it.
   const tapUsedIn = useRef<string | undefined>(undefined);
+  const shares = useRef(0);
 
   // Opening (or a new target while open) resets the view state; closing keeps it for the slide-out.
   let view = stored;
@@ -158,8 +164,12 @@ export function ReaderSheet({ target, theme, onClose, offline, Page }: ReaderShe
   };
 
   const share = () => {
+    const stamp = (shares.current += 1);
     try {
-      shareLink(readerShare(view.page, view.target, address)).catch(ignore);
+      // A link copied in place of a share sheet is said over the sheet, as the card's Share says it.
+      shareLink(readerShare(view.page, view.target, address)).then((outcome) => {
+        if (outcome === 'copied') setView((v) => ({ ...v, copied: stamp }));
+      }, ignore);
     } catch {
       // A share sheet that cannot open is ignored like a cancelled one.
     }
@@ -220,6 +230,12 @@ export function ReaderSheet({ target, theme, onClose, offline, Page }: ReaderShe
               onDismiss={() => setView((v) => ({ ...v, downloadRefused: false }))}
             />
           ) : null}
+          <Toast
+            message={view.copied > 0 ? LINK_COPIED_TEXT : null}
+            stamp={view.copied}
+            theme={theme}
+            onHide={() => setView((v) => ({ ...v, copied: 0 }))}
+          />
         </View>
         <ReaderToolbar
           theme={theme}
