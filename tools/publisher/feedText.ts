@@ -28,7 +28,6 @@ const HTML_TO_TEXT = {
 
 // C0 and C1 controls and DEL: a title could otherwise move a terminal's cursor or rewrite a log line.
 // Tabs and line breaks are white space and become single spaces below.
-// eslint-disable-next-line no-control-regex
 const CONTROLS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/g;
 
 /** Control characters dropped, white space (line breaks included) run into single spaces, trimmed. */

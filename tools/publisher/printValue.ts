@@ -5,7 +5,6 @@
 export const PRINT_LENGTH = 200;
 
 // C0 and C1 controls, DEL, and the line and paragraph separators.
-// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
 
 const escapeControl = (ch: string) => {
