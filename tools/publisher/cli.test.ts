@@ -268,15 +268,18 @@ describe('quillmere-feed manifest', () => {
       '{"versionCode": 4, "apkUrl": "https://www.quillmere.example/downloads/a.apk"}',
       /4 is not above 4, the current release's/,
     ],
-  ])('exits 1 and keeps what is in place for a manifest that offers nothing: %s', async (what, args, inPlace, message) => {
-    const out = path.join(work, `offers-nothing-${what.length}.json`);
-    if (inPlace !== undefined) writeFileSync(out, inPlace);
-    const { status, stderr } = await run(['manifest', PACKAGE, ...args, '--out', out]);
-    expect(status).toBe(1);
-    expect(stderr).toMatch(message);
-    expect(stderr).toContain('--force');
-    expect(existsSync(out) ? readFileSync(out, 'utf8') : undefined).toBe(inPlace);
-  });
+  ])(
+    'exits 1 and keeps what is in place for a manifest that offers nothing: %s',
+    async (what, args, inPlace, message) => {
+      const out = path.join(work, `offers-nothing-${what.length}.json`);
+      if (inPlace !== undefined) writeFileSync(out, inPlace);
+      const { status, stderr } = await run(['manifest', PACKAGE, ...args, '--out', out]);
+      expect(status).toBe(1);
+      expect(stderr).toMatch(message);
+      expect(stderr).toContain('--force');
+      expect(existsSync(out) ? readFileSync(out, 'utf8') : undefined).toBe(inPlace);
+    },
+  );
 
   it('exits 1 for a package address the app would refuse', async () => {
     const upper = path.join(work, 'Quillmere.APK');

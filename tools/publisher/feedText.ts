@@ -1,6 +1,6 @@
 // The texts of a feed as a card shows them: one line of plain text, without markup, entities, script
 // text or control characters, read by the type the feed declares for it.
-import { convert } from 'html-to-text';
+import { compile } from 'html-to-text';
 
 const HTML_TO_TEXT = {
   wordwrap: false as const,
@@ -26,6 +26,10 @@ const HTML_TO_TEXT = {
   ],
 };
 
+// Compiled once: converting with the options each time compiles its selectors again for every text.
+let converter: ((html: string) => string) | undefined;
+const convert = (html: string) => (converter ??= compile(HTML_TO_TEXT))(html);
+
 // C0 and C1 controls and DEL: a title could otherwise move a terminal's cursor or rewrite a log line.
 // Tabs and line breaks are white space and become single spaces below.
 const CONTROLS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/g;
@@ -35,7 +39,7 @@ export const oneLine = (text: string) => text.replace(CONTROLS, '').replace(/\s+
 
 /** The text of a piece of HTML: tags dropped, scripts and styles left out, entities decoded. */
 export function htmlText(html: string): string {
-  return oneLine(convert(html.replace(CONTROLS, ''), HTML_TO_TEXT));
+  return oneLine(convert(html.replace(CONTROLS, '')));
 }
 
 /** A title or name that should be text, but that many feeds escape markup or entities in once more. */
