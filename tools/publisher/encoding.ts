@@ -151,10 +151,29 @@ function utf8(bytes: Uint8Array, marked: boolean): Decoded {
   }
 }
 
+// UTF-16 read by hand: the byte order is known from the mark, and a lone surrogate or an odd byte is no
+// text, whatever decoder the runtime brings.
 function utf16(bytes: Uint8Array, label: 'utf-16le' | 'utf-16be'): string {
-  try {
-    return strictDecode(label, bytes);
-  } catch {
-    throw new DecodeFailure(`it is not valid ${label.toUpperCase()}`);
+  if (bytes.length % 2 !== 0)
+    throw new DecodeFailure(`it is not valid ${label.toUpperCase()}: an odd number of bytes`);
+  const little = label === 'utf-16le';
+  const parts: string[] = [];
+  const CHUNK = 8192;
+  let pendingHigh = false;
+  for (let at = 0; at < bytes.length; at += CHUNK * 2) {
+    const end = Math.min(at + CHUNK * 2, bytes.length);
+    const codes: number[] = [];
+    for (let i = at; i < end; i += 2) {
+      const unit = little ? bytes[i] | (bytes[i + 1] << 8) : (bytes[i] << 8) | bytes[i + 1];
+      const high = unit >= 0xd800 && unit <= 0xdbff;
+      const low = unit >= 0xdc00 && unit <= 0xdfff;
+      if (pendingHigh !== low)
+        throw new DecodeFailure(`it is not valid ${label.toUpperCase()}: a lone surrogate`);
+      pendingHigh = high;
+      codes.push(unit);
+    }
+    parts.push(String.fromCharCode(...codes));
   }
+  if (pendingHigh) throw new DecodeFailure(`it is not valid ${label.toUpperCase()}: a lone surrogate`);
+  return parts.join('');
 }
