@@ -90,7 +90,6 @@ describe('control characters never reach a terminal', () => {
       ],
     });
     const report = formatCheck(checkFeedText(body), 'x.json');
-    // eslint-disable-next-line no-control-regex
     expect(report).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/);
     expect(report).toContain('a\\u001b[2J');
     expect(report.split('\n').filter((line) => line === 'The app shows this feed.')).toHaveLength(1);
