@@ -46,10 +46,10 @@ export interface RootController
   dispose(): void;
   hideMessage(): void;
   /**
-   * The deck reports the card a swipe settled on (the deck has already moved `pos`); a report that a jump
-   * of the root has overtaken is dropped.
+   * The deck reports the card a swipe settled on (the deck has already moved `pos`), reckoned at the deck
+   * position's shift count `shifted`; a report that a jump of the root has overtaken is dropped.
    */
-  setCardIndex(index: number): void;
+  setCardIndex(index: number, shifted?: number): void;
 }
 
 export function createRootController(services: RootServices): RootController {
