@@ -1468,6 +1468,39 @@ describe('opening a tapped notification', () => {
     expect(h.shownId()).toBe('s3');
   });
 
+  type ColdCase = [what: string, then: (h: Harness) => Promise<void>, downloads: number];
+  it.each<ColdCase>([
+    ['the launch', async (h) => h.releaseStored(), 2],
+    [
+      'a return after six minutes away',
+      async (h) => {
+        h.releaseStored();
+        await wait(2000);
+        h.appState('background');
+        await wait(6 * MINUTE);
+        h.answer(makeFeed(range('s', 9)));
+        h.appState('active');
+      },
+      3,
+    ],
+  ])(
+    'leaves the reader on a story opened at a cold start before the stored feed was read: %s',
+    async (_what, then, downloads) => {
+      const h = setup({ cached: makeFeed(range('s', 9)), holdStored: true });
+      // The notification's download, then the launch's: nothing new in either.
+      h.answer(makeFeed(range('s', 9)));
+      h.answer(makeFeed(range('s', 9)));
+      h.controller.start();
+      h.tap({ url: `${SITE}/news/s5` });
+      await wait(1000);
+      expect(h.shownId()).toBe('s5');
+      await then(h);
+      await wait(2000);
+      expect(h.store.fetchFeed).toHaveBeenCalledTimes(downloads);
+      expect(h.shownId()).toBe('s5');
+    },
+  );
+
   // The refresh can take seconds; meanwhile the reader goes elsewhere, and the landing gives way to that.
   type AwayCase = [name: string, away: (h: Harness) => void, after: Partial<RootState>];
   it.each<AwayCase>([

@@ -61,6 +61,7 @@ export function createRootController(services: RootServices): RootController {
   // The refresh asks the notification flow, made just below, whether a tapped story is being opened.
   const refreshFlow = createRefreshFlow(store, services, deck, {
     openingFromNotification: () => notifications.openingFromNotification(),
+    onNotificationStory: () => notifications.onNotificationStory(),
   });
   const { refresh, showMessage } = refreshFlow;
   const notifications = createNotificationFlow(store, services, deck, refresh, showMessage);
