@@ -968,6 +968,26 @@ describe('reports of the deck that a jump of the root overtakes', () => {
     expect(h.state().cardIndex).toBe(1);
   });
 
+  it('drops a report that runs during the second of two quick moves by key, after the first one’s late end', async () => {
+    const posValue = makeMutable(0);
+    const h = await launched({
+      cached: makeFeed(range('s', 9)),
+      deck: deckPosition(posValue, makeMutable(0)),
+    });
+    h.controller.jumpTo(3);
+    expect(h.controller.moveDeck('nextStory')).toBe(true);
+    await wait(100);
+    // The second key stops the first glide; its end is told on the main thread a frame later.
+    expect(h.controller.moveDeck('nextStory')).toBe(true);
+    await wait(50);
+    expect(posValue.get()).toBeGreaterThan(4);
+    expect(posValue.get()).toBeLessThan(5);
+    // A settle's report of card 4, posted before the keys, runs now.
+    h.controller.setCardIndex(4);
+    await wait(500);
+    expect([h.state().cardIndex, posValue.get()]).toEqual([5, 5]);
+  });
+
   it('takes the report of a settle that the next drag cut short', async () => {
     const h = await launched({ cached: makeFeed(range('s', 9)) });
     h.settle(3);
