@@ -32,6 +32,7 @@ import {
   type DeckValues,
 } from '../deck/deckGesture';
 import { deckPosition } from './useRootController';
+import type { UpdateCheckResult } from '../update/updateTypes';
 
 const START = new Date('2024-03-05T12:00:00Z').getTime();
 const MINUTE = 60000;
@@ -162,7 +163,7 @@ function setup(options: SetupOptions = {}) {
     requestPushPermission: jest.fn(async () => options.grantOnRequest ?? false),
   };
   const update = {
-    checkForUpdate: jest.fn(async (_force?: boolean): Promise<AppVersion | undefined> => options.offer),
+    checkForUpdate: jest.fn(async (_force?: boolean): Promise<UpdateCheckResult> => options.offer),
     downloadAndInstall: jest.fn(
       async (
         _version: AppVersion,
@@ -1675,6 +1676,26 @@ describe('update offers', () => {
       undefined,
       undefined,
     ]);
+  });
+
+  it('says it could not check when a forced check fails, and keeps the daily checks silent', async () => {
+    const h = await launched();
+    h.update.checkForUpdate.mockResolvedValue('failed');
+    await h.controller.checkAgain();
+    expect(h.state().toast.msg).toBe('Couldn’t check for updates. Try again later.');
+    // A platform that breaks its promise never to fail has not checked either.
+    h.controller.hideMessage();
+    h.update.checkForUpdate.mockRejectedValueOnce(new Error('Loading chunk failed'));
+    await h.controller.checkAgain();
+    expect(h.state().toast.msg).toBe('Couldn’t check for updates. Try again later.');
+    h.controller.hideMessage();
+    h.answer(makeFeed(range('s', 5)));
+    h.appState('background');
+    await wait(6 * MINUTE);
+    h.appState('active');
+    await wait(1000);
+    expect(h.update.checkForUpdate).toHaveBeenLastCalledWith(false);
+    expect(h.state()).toMatchObject({ toast: { msg: undefined }, version: undefined });
   });
 
   it('opens another release found by the daily check clean, without the failure of the one before', async () => {
