@@ -989,6 +989,16 @@ describe('reports of the deck that a jump of the root overtakes', () => {
     expect([h.state().cardIndex, posValue.get()]).toEqual([5, 5]);
   });
 
+  it('drops a report that runs after a jump to the neighbouring card', async () => {
+    const h = await launched({ cached: makeFeed(range('s', 9)) });
+    h.settle(3);
+    // Settled on card 4; a jump back to card 3, one card from it, runs before the report.
+    h.pos.rest(4);
+    h.controller.jumpTo(3);
+    h.controller.setCardIndex(4);
+    expect([h.state().cardIndex, h.pos.get()]).toEqual([3, 3]);
+  });
+
   it('takes the report of a settle that the next drag cut short', async () => {
     const h = await launched({ cached: makeFeed(range('s', 9)) });
     h.settle(3);
