@@ -20,7 +20,8 @@ import {
   systemTimers,
 } from './rootController';
 
-function deckPosition(pos: SharedValue<number>): DeckPosition {
+/** The root's side of the deck position: `pos`, and the count of shifts that the deck's gestures follow. */
+export function deckPosition(pos: SharedValue<number>, shifted: SharedValue<number>): DeckPosition {
   return {
     get: () => pos.get(),
     set: (value) => pos.set(value),
@@ -32,6 +33,12 @@ function deckPosition(pos: SharedValue<number>): DeckPosition {
           scheduleOnRN(onEnd);
         }),
       ),
+    shift(by) {
+      // The count first: the deck's settle, stopped by the move below, reads it to go on.
+      shifted.set(shifted.get() + by);
+      pos.set(pos.get() + by);
+    },
+    shifted: () => shifted.get(),
   };
 }
 
@@ -56,16 +63,21 @@ export interface RootBinding {
   state: RootSnapshot;
   /** The deck position that the deck and its slots animate from. */
   pos: SharedValue<number>;
+  /** The count of cards the root has shifted the deck by, which the deck's gestures follow. */
+  shifted: SharedValue<number>;
 }
 
 /** Creates the controller once for the screen's lifetime, starts it on mount and stops it on unmount. */
 export function useRootController(): RootBinding {
   const pos = useSharedValue(0);
-  const [controller] = useState(() => createRootController({ ...platformServices, pos: deckPosition(pos) }));
+  const shifted = useSharedValue(0);
+  const [controller] = useState(() =>
+    createRootController({ ...platformServices, pos: deckPosition(pos, shifted) }),
+  );
   useEffect(() => {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  return { controller, state, pos };
+  return { controller, state, pos, shifted };
 }

@@ -189,8 +189,14 @@ export function createHarness(setup: WorldSetup) {
     posted.push({ label: 'end of an animated jump', run: animation.onEnd });
     animation = undefined;
   };
+  let shifted = 0;
   const pos = {
     get: animatedValue,
+    shift(by: number) {
+      shifted += by;
+      pos.set(animatedValue() + by);
+    },
+    shifted: () => shifted,
     set(value: number) {
       endAnimation(animatedValue());
       posValue = value;
