@@ -64,10 +64,36 @@ async function findings(builder: AxeBuilder): Promise<Finding[]> {
  */
 async function scan(page: Page, screen: string): Promise<Finding[]> {
   if (screen !== 'reader') return findings(new AxeBuilder({ page }));
-  return [
-    ...(await findings(new AxeBuilder({ page }).exclude('iframe'))),
-    ...(await findings(new AxeBuilder({ page }).include(['iframe', 'html']))),
-  ];
+  return [...(await findings(new AxeBuilder({ page }).exclude('iframe'))), ...(await scanFramedPage(page))];
+}
+
+/**
+ * A page of the app's own origin runs no script in the reader's frame, axe's included, so the document that
+ * the frame shows (the reader's dark styles added, where the theme is dark) is checked as a copy in a page of
+ * its own at the frame's size.
+ */
+async function scanFramedPage(page: Page): Promise<Finding[]> {
+  const frame = page.locator('iframe');
+  const box = await frame.boundingBox();
+  const shown = await frame.evaluate((element: HTMLIFrameElement) => ({
+    url: element.contentWindow?.location.href ?? '',
+    markup: element.contentDocument?.documentElement.innerHTML ?? '',
+  }));
+  expect(shown.markup, 'the framed page can be read').not.toBe('');
+  const copy = await page.context().newPage();
+  try {
+    await copy.setViewportSize({
+      width: Math.round(box?.width ?? 390),
+      height: Math.round(box?.height ?? 640),
+    });
+    await copy.goto(shown.url);
+    await copy.evaluate((markup) => {
+      document.documentElement.innerHTML = markup;
+    }, shown.markup);
+    return await findings(new AxeBuilder({ page: copy }));
+  } finally {
+    await copy.close();
+  }
 }
 
 for (const theme of THEMES) {
