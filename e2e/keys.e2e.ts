@@ -1,7 +1,7 @@
 // The deck without a pointer: keys move through the stories and the sections, focus follows to the arrived
 // card's headline, Enter opens its story, the wheel moves one card per flick, and with reduced motion a move
 // lands at once.
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { DECK_GAP_TOP, DECK_GAP_X } from '../src/deck/deckPlacement';
 import { expect, shot, test } from './fixtures';
 import { fingerDrag } from './renderProbe';
@@ -197,6 +197,49 @@ test.describe('focus after a move', () => {
     await page.keyboard.press('ArrowLeft');
     await expect(tab(page, 'All')).toHaveAttribute('aria-selected', 'true');
     await expect(headline(page, first.title)).toBeFocused();
+  });
+});
+
+test.describe('keys after a swipe', () => {
+  test.use({ hasTouch: true });
+
+  /** Swipes up by touch from the middle of the deck, with a small first move and a short hold. */
+  async function touchSwipe(page: Page, cdp: CDPSession): Promise<void> {
+    const box = (await page.getByTestId('deck-content').boundingBox())!;
+    await fingerDrag(page, cdp, box.x + box.width / 2, box.y + box.height * 0.6, -200, 6);
+  }
+
+  test('a key pressed as the finger lifts, while the card still settles, moves on from the card the swipe brings', async ({
+    page,
+    context,
+  }) => {
+    const stories = await sampleStories();
+    await openByKeys(page);
+    // The key goes in the task right after the lift, long before the settle can end.
+    await page.evaluate(() => {
+      const press = () =>
+        document.dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true, cancelable: true }),
+        );
+      document.addEventListener('touchend', () => setTimeout(press), { once: true, capture: true });
+    });
+    await touchSwipe(page, await context.newCDPSession(page));
+    await restingOn(page, 2);
+    await expect(headline(page, stories[2].title)).toBeFocused();
+  });
+
+  test('after a touch swipe, Enter on the card’s link opens its story', async ({ page, context }) => {
+    const stories = await sampleStories();
+    await openByKeys(page);
+    await touchSwipe(page, await context.newCDPSession(page));
+    await restingOn(page, 1);
+    const link = page
+      .getByTestId(`card-${stories[1].id}`)
+      .getByRole('link', { name: /^(Full story on Quillmere: |Source: )/ });
+    await link.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expect(page.getByRole('dialog')).toContainText(stories[1].source);
   });
 });
 
