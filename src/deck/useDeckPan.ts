@@ -205,27 +205,28 @@ function usePosts(inputs: DeckPanInputs): LivePosts {
   useLayoutEffect(() => {
     latest.current = inputs;
   });
-  return useMemo(() => {
-    // The settled card's report on its way to the screen, which a move by key may need at once.
-    let arriving: (() => void) | undefined;
-    return {
+  // The settled card's report on its way to the screen, which a move by key may need at once.
+  const arriving = useRef<(() => void) | undefined>(undefined);
+  return useMemo(
+    () => ({
       onIndex: (target, now = false) => {
         const report = () => {
-          if (arriving === report) arriving = undefined;
+          if (arriving.current === report) arriving.current = undefined;
           latest.current.onIndex(target);
         };
         if (now) return report();
-        arriving = report;
+        arriving.current = report;
         postArrival(() => {
-          if (arriving === report) report();
+          if (arriving.current === report) report();
         });
       },
-      flushArrival: () => arriving?.(),
+      flushArrival: () => arriving.current?.(),
       onPull: () => latest.current.onPull(),
       onSectionStep: (step, fromTab) => latest.current.onSectionStep(step, fromTab),
       onFirstTouch: () => latest.current.onFirstTouch?.(),
-    };
-  }, []);
+    }),
+    [],
+  );
 }
 
 /** The posts, and on the main thread a way to hand over a settled card's report before its turn. */
