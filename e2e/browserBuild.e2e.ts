@@ -1,7 +1,7 @@
 // What the browser build does where a browser differs from the phone: sharing without a share sheet, the
 // browser's Back button, and starting without a network.
 import type { Locator, Page } from '@playwright/test';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { DIST_DIR, startSite } from '../site/server';
@@ -319,10 +319,29 @@ test.describe('a new build', () => {
   // page asked it to take over (about one run in ten at eight workers here); a second attempt in a fresh
   // browser context passes. Every check below still has to hold in the attempt that passes.
   test.describe.configure({ retries: 1 });
-  /** A copy of the build whose page carries `name`, with its own service worker. */
-  async function buildCopy(name: string): Promise<string> {
+  /**
+   * A copy of the build whose page carries `name`, with its own service worker; with `newSheets`, its
+   * reader's and update dialog's script has another name, as a changed script of a new build would, and
+   * the one of the build before is gone from the site.
+   */
+  async function buildCopy(name: string, newSheets = false): Promise<string> {
     const dir = mkdtempSync(path.join(os.tmpdir(), `qm-build-${name}-`));
     cpSync(DIST_DIR, dir, { recursive: true });
+    if (newSheets) {
+      const scripts = path.join(dir, '_expo/static/js/web');
+      const sheets = readdirSync(scripts).find((file) => /^sheets-[0-9a-f]+\.js$/.test(file))!;
+      expect(sheets).toBeDefined();
+      const renamed = sheets.replace(
+        /-([0-9a-f]+)\./,
+        (_all, hash: string) => `-${[...hash].reverse().join('')}.`,
+      );
+      renameSync(path.join(scripts, sheets), path.join(scripts, renamed));
+      expect(renamed).not.toBe(sheets);
+      for (const file of readdirSync(scripts)) {
+        const script = path.join(scripts, file);
+        writeFileSync(script, readFileSync(script, 'utf8').replaceAll(sheets, renamed));
+      }
+    }
     const page = path.join(dir, 'index.html');
     writeFileSync(
       page,
@@ -372,6 +391,62 @@ test.describe('a new build', () => {
       await page.reload();
       await expect.poll(() => buildShown(page).catch(() => undefined)).toBe('newer');
       await expect(headline(page, first.title)).toBeVisible();
+    } finally {
+      await site.close();
+      rmSync(older, { recursive: true, force: true });
+      rmSync(newer, { recursive: true, force: true });
+    }
+  });
+
+  test('a page of the build before, open in another tab when a start lets the new one take over, still opens its reader', async ({
+    page,
+    context,
+  }) => {
+    const [first] = await sampleStories();
+    const [older, newer] = [await buildCopy('older'), await buildCopy('newer', true)];
+    let site = await startSite({ distDir: older });
+    const { port } = site;
+    try {
+      // A reader's tab of the older build, under its worker, that has not opened the reader yet.
+      await page.goto(`${site.url}/`);
+      await expect(headline(page, first.title)).toBeVisible();
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await page.reload();
+      await expect(headline(page, first.title)).toBeVisible();
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+      // The site now serves the newer build, which the open tab finds and which waits.
+      await site.close();
+      site = await startSite({ distDir: newer, port });
+      await page.evaluate(async () => {
+        const registration = (await navigator.serviceWorker.getRegistration())!;
+        await registration.update();
+        const worker = registration.installing ?? registration.waiting;
+        if (worker && worker.state !== 'installed') {
+          await new Promise<void>((resolve) =>
+            worker.addEventListener('statechange', () => worker.state === 'installed' && resolve()),
+          );
+        }
+      });
+
+      // A second tab starts, and the newer build takes over there.
+      const other = await context.newPage();
+      await other.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/])[a-z]+:/, (route) =>
+        route.abort('blockedbyclient'),
+      );
+      await other.goto(`${site.url}/`);
+      await expect.poll(() => buildShown(other).catch(() => undefined)).toBe('newer');
+      await expect(headline(other, first.title)).toBeVisible();
+      await other.close();
+
+      // The first tab still runs the older build, whose reader's script the site no longer has.
+      expect(await buildShown(page)).toBe('older');
+      await page
+        .getByRole('link', { name: /^(Full story on Quillmere: |Source: )/ })
+        .first()
+        .click();
+      await expect(page.getByTestId('reader-title')).toBeVisible();
+      await expect(page.getByText('This page didn’t load')).toHaveCount(0);
     } finally {
       await site.close();
       rmSync(older, { recursive: true, force: true });

@@ -21,7 +21,6 @@ import {
   END_CARD_FOCUS,
   FOCUS_TARGET_PROPS,
   useFocusTarget,
-  type CardFocus,
 } from '../cards/cardFocus';
 import { EndCard } from '../cards/EndCard';
 import { createFitMemory, type FitMemory } from '../cards/fitMemory';
@@ -83,19 +82,22 @@ export function FeedDeck(props: FeedDeckProps) {
     },
     [actions, focus],
   );
+  // Said after every move, a section's too: one whose first story is the card already in front moves no slot.
+  const currentKey = count === 0 ? EMPTY_DECK_FOCUS : (stories[cardIndex]?.id ?? END_KEY);
   useEffect(() => {
-    if (count === 0) focus.arrived(EMPTY_DECK_FOCUS);
-  }, [count, focus, props.activeSection]);
+    focus.arrived(currentKey);
+  }, [focus, currentKey, props.activeSection]);
   // With a screen reader on, a swipe (TalkBack's two-finger one) brings focus along too: the card it left is
   // hidden from the reader, and focus would be lost with it.
   const screenReader = useScreenReader();
-  const shownIndex = useRef(cardIndex);
+  const shown = useRef({ cardIndex, stories });
   useLayoutEffect(() => {
-    shownIndex.current = cardIndex;
-  }, [cardIndex]);
+    shown.current = { cardIndex, stories };
+  }, [cardIndex, stories]);
   const onIndex = useCallback(
     (target: number, shifted: number) => {
-      if (screenReader() && target !== shownIndex.current) focus.request();
+      const { cardIndex: here, stories: list } = shown.current;
+      if (screenReader() && target !== here) focus.request(list[target]?.id ?? END_KEY);
       actions.onIndex(target, shifted);
     },
     [actions, focus, screenReader],
@@ -300,11 +302,6 @@ interface DeckSlotProps {
 /** One slot of the window and its card, redrawn only when one of its own inputs changes. */
 const DeckSlot = memo(function DeckSlot(props: DeckSlotProps) {
   const { index, current, parked, pos, width, height, theme, story, actions, place, onMove, fits } = props;
-  const focus: CardFocus = useContext(CardFocusContext);
-  const key = story ? story.id : END_KEY;
-  useEffect(() => {
-    if (current) focus.arrived(key);
-  }, [current, focus, key]);
   const { width: cardWidth, height: cardHeight } = deckCardSize(width, height);
   // Only the current card is drawn with the redraw that deals it. Any other lies out of view (below the deck,
   // or covered by the current card) and is drawn in a transition, which React does in pieces after that

@@ -143,16 +143,17 @@ export default function Main() {
               actions={actions}
             />
             {toast}
-            {state.promptVisible ? (
-              <ScreenBoundary theme={theme} place="card">
-                <AlertsPrompt
-                  theme={theme}
-                  onAllow={actions.onAllowAlerts}
-                  onDismiss={actions.onDismissAlerts}
-                />
-              </ScreenBoundary>
-            ) : null}
           </View>
+          {/* Below the content area rather than over it, so that it covers nothing of a card at any size. */}
+          {state.promptVisible ? (
+            <ScreenBoundary theme={theme} place="card">
+              <AlertsPrompt
+                theme={theme}
+                onAllow={actions.onAllowAlerts}
+                onDismiss={actions.onDismissAlerts}
+              />
+            </ScreenBoundary>
+          ) : null}
           <View style={{ height: insets.bottom, backgroundColor: theme.page }} />
         </View>
       ) : null}

@@ -16,7 +16,7 @@ export interface ScreenBoundaryProps {
   theme: Theme;
   /**
    * Where the failed panel goes: "screen" fills the screen's own place; "sheet" covers the window, as the
-   * sheet would, with a Close button and the back button for `onClose`; "card" is a card over the content.
+   * sheet would, with a Close button and the back button for `onClose`; "card" is a card below the content.
    */
   place: 'screen' | 'sheet' | 'card';
   /** A sheet's way out: what its own Close or Later does. */
@@ -137,14 +137,12 @@ const styles = StyleSheet.create({
   },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.55 },
+  // In the place of the card it stands for: the alerts prompt's, below the deck.
   card: {
-    position: 'absolute',
-    left: 12,
-    right: 12,
-    bottom: 78,
+    marginHorizontal: 12,
+    marginBottom: 10,
     paddingVertical: 20,
     borderRadius: 16,
     borderWidth: StyleSheet.hairlineWidth,
-    zIndex: 15,
   },
 });

@@ -102,6 +102,19 @@ export interface DeckPosts {
   onFirstTouch: () => void;
 }
 
+/**
+ * The card a swipe's settle is still on its way to, taken from it on the main thread for a move that is
+ * not a swipe (a key, the wheel, an action): the settle's callback then stays silent, as it does for a drag
+ * that cuts it short, and the caller reports the card itself before it moves on from there. Undefined when
+ * no settle runs.
+ */
+export function takeSettleTarget(v: Pick<DeckValues, 'settleTarget'>): number | undefined {
+  const pending = v.settleTarget.get();
+  if (pending === NO_TARGET) return undefined;
+  v.settleTarget.set(NO_TARGET);
+  return pending;
+}
+
 /** The fields of the recogniser's events that the handlers read. */
 export interface TouchDownEvent {
   absoluteX: number;

@@ -1,7 +1,7 @@
 // The deck's pan gesture and its animated values: card swipes, the pull at the first card and the section
 // swipe. The handlers are the worklets of deckGesture.ts; this hook builds their record of shared values,
 // keeps its copies of the inputs current, and runs the animations that the root's changes start.
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { Gesture, type PanGesture } from 'react-native-gesture-handler';
 import { cancelAnimation, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
@@ -13,6 +13,7 @@ import {
   deckMove,
   deckRelease,
   deckTouchDown,
+  takeSettleTarget,
   type DeckPosts,
   type DeckValues,
 } from './deckGesture';
@@ -46,6 +47,11 @@ export interface DeckPanInputs {
 
 export interface DeckPan {
   gesture: PanGesture;
+  /**
+   * Before a move that is not a swipe: the card a swipe has settled on, or is still settling on, is reported
+   * at once, so that the move counts from it rather than from the card the swipe left.
+   */
+  settleNow: () => void;
   /** Downward offset of the whole content (points). */
   pull: SharedValue<number>;
   /** Sideways offset of the whole content (points). */
@@ -117,7 +123,13 @@ export function useDeckPan(inputs: DeckPanInputs): DeckPan {
     [values, posts],
   );
 
-  return { gesture, pull, tx };
+  const settleNow = useCallback(() => {
+    posts.flushArrival();
+    const target = takeSettleTarget(values);
+    if (target !== undefined) posts.onIndex(target, values.shiftSeen.get(), true);
+  }, [posts, values]);
+
+  return { gesture, pull, tx, settleNow };
 }
 
 type ValueInputs = {
@@ -199,18 +211,37 @@ function useDeckValues(
  * The root's calls as functions that stay the same for the deck's life, so the gesture's worklets are
  * built once; each forwards to whatever the root passes at the time the posted call runs.
  */
-function usePosts(inputs: DeckPanInputs): DeckPosts {
+function usePosts(inputs: DeckPanInputs): LivePosts {
   const latest = useRef(inputs);
   useLayoutEffect(() => {
     latest.current = inputs;
   });
+  // The settled card's report on its way to the screen, which a move by key may need at once.
+  const arriving = useRef<(() => void) | undefined>(undefined);
   return useMemo(
     () => ({
-      onIndex: (target, shifted) => postArrival(() => latest.current.onIndex(target, shifted)),
+      onIndex: (target, shifted, now = false) => {
+        const report = () => {
+          if (arriving.current === report) arriving.current = undefined;
+          latest.current.onIndex(target, shifted);
+        };
+        if (now) return report();
+        arriving.current = report;
+        postArrival(() => {
+          if (arriving.current === report) report();
+        });
+      },
+      flushArrival: () => arriving.current?.(),
       onPull: () => latest.current.onPull(),
       onSectionStep: (step, fromTab) => latest.current.onSectionStep(step, fromTab),
       onFirstTouch: () => latest.current.onFirstTouch?.(),
     }),
     [],
   );
+}
+
+/** The posts, and on the main thread a way to hand over a settled card's report before its turn. */
+interface LivePosts extends DeckPosts {
+  onIndex: (target: number, shifted: number, now?: boolean) => void;
+  flushArrival: () => void;
 }
