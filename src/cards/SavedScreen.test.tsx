@@ -78,7 +78,8 @@ describe('SavedScreen rows', () => {
     renderScreen();
     const links = screen.getAllByRole('link');
     expect(links.map((link) => link.props.accessibilityLabel)).toEqual([
-      'Storm closes mountain passes overnight, Alpine Times · News · 59 min ago',
+      // Another newsroom's story is never kept on the phone.
+      'Storm closes mountain passes overnight, Alpine Times · News · 59 min ago, Needs a connection',
       'Rams clinch the North, Quillmere · Sports · 3 hrs ago',
     ]);
     expect(within(links[0]).getByText('Storm closes mountain passes overnight')).toBeOnTheScreen();

@@ -134,7 +134,7 @@ export function copiesToDrop(
   limit: number = COPIES_LIMIT_BYTES,
 ): CopyEntry[] {
   const others = entries.filter((entry) => entry.key !== replacing);
-  let total = others.reduce((sum, entry) => sum + entry.bytes, 0) + incoming;
+  let total = totalBytes(others) + incoming;
   const drop: CopyEntry[] = [];
   const oldestFirst = others
     .filter((entry) => entry.kind === 'article')
@@ -145,4 +145,9 @@ export function copiesToDrop(
     total -= entry.bytes;
   }
   return drop;
+}
+
+/** What all listed copies hold together. */
+export function totalBytes(entries: readonly CopyEntry[]): number {
+  return entries.reduce((sum, entry) => sum + entry.bytes, 0);
 }
