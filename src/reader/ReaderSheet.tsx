@@ -96,7 +96,7 @@ export function ReaderSheet({
   offline,
   copyKept = false,
   copy,
-  now = Date.now(),
+  now,
   Page,
 }: ReaderSheetProps) {
   const insets = useSafeAreaInsets();
@@ -248,7 +248,7 @@ export function ReaderSheet({
           ) : null}
           {shown === 'copy' ? (
             copy ? (
-              <ArticleCopyView copy={copy} theme={theme} now={now} onOpenLink={openCopyLink} />
+              <ArticleCopyView copy={copy} theme={theme} now={now ?? copy.keptAt} onOpenLink={openCopyLink} />
             ) : (
               <FirstLoadSpinner theme={theme} />
             )
