@@ -88,6 +88,18 @@ describe('SavedScreen rows', () => {
     expect(screen.queryByText(EMPTY_TITLE)).toBeNull();
   });
 
+  it.each([
+    ['kept', 'Rams clinch the North, Quillmere · Sports · 3 hrs ago, Readable offline', 1],
+    ['none', 'Rams clinch the North, Quillmere · Sports · 3 hrs ago, Needs a connection', 0],
+    [undefined, 'Rams clinch the North, Quillmere · Sports · 3 hrs ago', 0],
+  ] as const)('says whether an own story opens offline (its copy: %s)', (state, label, marks) => {
+    const copyStates = new Map(state ? [['art', state]] : []);
+    renderScreen({ saved: [artStory], copyStates });
+    const link = screen.getByRole('link');
+    expect(link.props.accessibilityLabel).toBe(label);
+    expect(within(link).queryAllByTestId('saved-offline-mark')).toHaveLength(marks);
+  });
+
   it('keeps the headline to three lines', () => {
     renderScreen();
     expect(screen.getByText(photoStory.title).props.numberOfLines).toBe(3);
