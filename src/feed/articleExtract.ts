@@ -44,7 +44,7 @@ const SKIPPED = new Set([
 // Parts of a page that a reader strips before it, by the names sites give them: adverts, share and follow
 // tools, sign-up boxes, related and most-read lists, paywall notes. Readability misses some inside the text.
 const CLUTTER =
-  /(?:^|[\s_-])(?:ad|ads|adslot|advert|advertisement|sponsor|sponsored|promo|newsletter|share|sharing|social|related|popular|most-read|paywall|subscribe|signup|comments?)(?:[\s_-]|$)/i;
+  /(?:^|[\s_-])(?:ad|ads|adslot|advert|advertisement|sponsor|sponsored|promo|newsletter|share|sharing|social|related|popular|most-read|paywall|subscribe|signup|comments?|kicker|eyebrow|breadcrumbs?)(?:[\s_-]|$)/i;
 
 function isClutter(node: DomNode): boolean {
   const names = `${node.getAttribute?.('class') ?? ''} ${node.getAttribute?.('id') ?? ''}`;
@@ -222,8 +222,13 @@ class BlockWriter {
   }
 }
 
+// The containers of the article itself are never taken for clutter, whatever their names.
+const KEPT_WHOLE = new Set(['MAIN', 'ARTICLE']);
+
 interface DomElement extends DomNode {
+  remove?(): void;
   querySelector(selector: string): DomElement | null;
+  querySelectorAll(selector: string): ArrayLike<DomElement>;
   closest?(selector: string): DomElement | null;
 }
 
@@ -268,6 +273,14 @@ export function extractArticle(html: string, pageUrl: string): ArticleContent | 
   if (!isProbablyReaderable(doc)) return undefined;
   const time = attribute(doc.querySelector('article time[datetime], time[datetime]'), 'datetime');
   const metaAuthor = attribute(doc.querySelector('meta[name="author"]'), 'content');
+  // Readability names an article from the page's title, which often carries the site's name too; the page's
+  // one main heading is the headline itself.
+  const headings = doc.querySelectorAll('h1');
+  const mainHeading = headings.length === 1 ? squash(headings[0].textContent ?? '').trim() : '';
+  // Clutter goes before Readability reads the page: it rebuilds some elements without their class names.
+  for (const element of Array.from(doc.querySelectorAll('body *'))) {
+    if (!KEPT_WHOLE.has(element.nodeName) && isClutter(element)) element.remove?.();
+  }
   const ogImage = attribute(doc.querySelector('meta[property="og:image"]'), 'content');
   // Readability often leaves the lead picture out with the page's header: it is looked up first.
   const lead = leadImage(doc.querySelector('article figure, main figure'), undefined, pageUrl);
@@ -277,7 +290,8 @@ export function extractArticle(html: string, pageUrl: string): ArticleContent | 
   const writer = new BlockWriter(pageUrl);
   writer.read(content);
   writer.flush();
-  const title = squash(parsed.title ?? '').trim();
+  const pageTitle = squash(parsed.title ?? '').trim();
+  const title = mainHeading.split(' ').length >= 3 ? mainHeading : pageTitle;
   let blocks = writer.blocks;
   // The headline is shown once, above the text.
   if (blocks[0]?.kind === 'h' && squash(blocks[0].runs.map((r) => r.text).join('')).trim() === title) {
@@ -285,8 +299,11 @@ export function extractArticle(html: string, pageUrl: string): ArticleContent | 
   }
   if (blockChars(blocks) < MIN_ARTICLE_CHARS) return undefined;
   const image = leadImage(content, undefined, pageUrl) ?? lead ?? leadImage(null, ogImage, pageUrl);
-  const byline = squash(parsed.byline ?? metaAuthor ?? '').trim();
   const published = parsed.publishedTime ?? time;
+  // A byline that carries the page's time text as well gives it up: the copy says the time its own way.
+  let byline = squash(parsed.byline ?? metaAuthor ?? '').trim();
+  if (published && byline.includes(published))
+    byline = byline.replace(published, '').replace(/[\s·|,–-]+$/, '');
   return {
     title,
     ...(byline ? { byline } : {}),
