@@ -31,6 +31,11 @@ async function openSaved(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Saved stories' }).click();
 }
 
+/** The sheet has slid all the way in. */
+async function sheetIn(page: Page): Promise<void> {
+  await expect.poll(async () => (await page.getByTestId('reader').boundingBox())?.y).toBe(0);
+}
+
 async function closeReader(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Close', exact: true }).click();
   await expect(page.getByTestId('reader')).toHaveCount(0);
@@ -87,6 +92,7 @@ for (const theme of THEMES) {
           for (const text of paragraphs(story.url)) await expect(copy.getByText(text)).toBeVisible();
           // Nothing of the page runs: the copy is the app's own text, in no frame.
           await expect(page.locator('iframe')).toHaveCount(0);
+          await sheetIn(page);
           if (story === first) await shot(page, `saved-copy-${restarted ? 'restarted' : 'offline'}-${theme}`);
           await closeReader(page);
         }
@@ -96,6 +102,7 @@ for (const theme of THEMES) {
         await expect(
           words.getByText(`The full story is on ${external.source}’s site and needs a connection.`),
         ).toBeVisible();
+        await sheetIn(page);
         if (restarted) await shot(page, `saved-words-offline-${theme}`);
         await closeReader(page);
       }
