@@ -1,5 +1,6 @@
 import { copyKey, type ArticleContent, type CopyEntry, type CopyKind } from '../../feed/articleCopy';
 import type { CopyStore } from '../../feed/copyStoreTypes';
+import { mergeFeed } from '../../feed/mergeFeed';
 import type { Feed, Story } from '../../feed/types';
 import { makeOwnItem, makeStory } from '../../testing/feedFixtures';
 import { createRootController, systemTimers, type MadeCopy, type RootServices } from '../rootController';
@@ -70,7 +71,7 @@ function setup(options: Options = {}) {
         const next = feeds.shift() ?? new Error('offline');
         return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
       }),
-      storiesOf: (feed: Feed) => require('../../feed/mergeFeed').mergeFeed(feed),
+      storiesOf: mergeFeed,
       loadCachedFeed: jest.fn(async () => undefined),
       readSaved: jest.fn(async () => ({ list: options.saved ?? [], readable: options.readable ?? true })),
       storeSaved: jest.fn(async () => undefined),

@@ -12,7 +12,7 @@ import {
   type CopyEntry,
   type CopyState,
 } from '../../feed/articleCopy';
-import type { MadeCopy } from '../../feed/articleCopies';
+import type { MadeCopy } from '../../feed/articleCopyMaker';
 import type { CopyStore } from '../../feed/copyStoreTypes';
 import type { SavedRead } from '../../feed/feedStore';
 import { utf8Length } from '../../feed/savedRules';
