@@ -229,7 +229,7 @@ h1{font-size:28px;line-height:1.2;margin:8px 0 12px}.kicker{font:700 12px/1 syst
 .meta{font:13px system-ui,sans-serif;color:#737373;margin-bottom:16px}img{width:100%;height:auto;border-radius:12px}
 @media (prefers-color-scheme: dark){body{background:#161719;color:#e7e5e1}.kicker{color:#f19a90}.meta{color:#989ca1}}</style></head>
 <body><main><article><div class="kicker">${escapeHtml(item.sectionName ?? 'Quillmere')}</div>
-<h1>${escapeHtml(item.title)}</h1><div class="meta">Quillmere · <time datetime="${escapeHtml(when)}">${escapeHtml(when)}</time></div>
+<h1>${escapeHtml(item.title)}</h1><div class="meta byline">Quillmere · <time datetime="${escapeHtml(when)}">${escapeHtml(when)}</time></div>
 ${image ? `<img src="${escapeHtml(image)}" alt="${escapeHtml(item.image.alt ?? '')}">` : ''}
 ${paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n')}
 </article></main></body></html>`;

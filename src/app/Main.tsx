@@ -163,6 +163,7 @@ export default function Main() {
             <SavedList
               theme={theme}
               saved={state.savedList}
+              copyStates={state.copyStates}
               now={state.now}
               onOpen={actions.onOpen}
               onRemove={actions.onToggleSave}
@@ -194,7 +195,10 @@ export default function Main() {
             target={state.readerTarget}
             theme={theme}
             onClose={actions.onCloseReader}
-            offline={state.loadError}
+            offline={state.loadError || !state.connected}
+            copyKept={readerCopyKept(state)}
+            copy={state.readerCopy}
+            now={state.now}
           />
         </ScreenBoundary>
       ) : null}
@@ -223,6 +227,12 @@ export default function Main() {
 /** A back press would close something: a sheet, or Saved or About back to the feed. */
 function backWouldClose(state: RootSnapshot): boolean {
   return state.mode !== 'feed' || state.readerTarget !== undefined || state.version !== undefined;
+}
+
+/** The story open in the reader has a copy kept on the phone. */
+function readerCopyKept(state: RootSnapshot): boolean {
+  const id = state.readerTarget?.story?.id;
+  return id !== undefined && state.copyStates.get(id) === 'kept';
 }
 
 /** True from the first time `now` is true on. */

@@ -1166,10 +1166,12 @@ describe('opening, saving and sharing stories', () => {
   it('opens a story in the reader with its title and source', async () => {
     const h = await launched();
     h.controller.openStory(external);
+    // The story itself goes along: offline the reader shows its own words.
     expect(h.state().readerTarget).toEqual({
       url: 'https://alpinetimes.example/storm',
       title: 'Storm closes mountain passes',
       source: 'Alpine Times',
+      story: external,
     });
     h.controller.closeReader();
     h.controller.openStory({ ...external, url: 'http://alpinetimes.example/storm' });

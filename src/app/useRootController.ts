@@ -7,6 +7,9 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { prefetchImages } from './imagePrefetch';
 import { shareLink } from '../ui/shareLink';
 import { EASE } from '../ui/motion';
+import { makeCopy } from '../feed/articleCopies';
+import { connection } from '../feed/connection';
+import { copyStore } from '../feed/copyStore';
 import * as feedStore from '../feed/feedStore';
 import { loadUrl } from '../feed/siteUrl';
 import { pushService } from '../push/push';
@@ -56,6 +59,12 @@ export const platformServices: Omit<RootServices, 'pos'> = {
   prefetch: (urls) => prefetchImages(urls.map(loadUrl)),
   push: pushService,
   update: updateService,
+  copies: {
+    store: copyStore,
+    make: makeCopy,
+    online: connection.online,
+    subscribeOnline: connection.subscribe,
+  },
 };
 
 export interface RootBinding {

@@ -1,4 +1,5 @@
 // The root screen's state record, what the screen reads of it, and the services the controller is given.
+import type { ArticleCopy, CopyState } from '../../feed/articleCopy';
 import type { ReaderTarget } from '../../feed/navRules';
 import type { ScreenMode } from '../../feed/refreshRules';
 import type { AppVersion, UpdateStage } from '../../feed/updateRules';
@@ -7,6 +8,7 @@ import type { Feed, Story, ThemePref } from '../../feed/types';
 import type { PushService } from '../../push/pushTypes';
 import type { UpdateService } from '../../update/updateTypes';
 import type { ShareContent } from '../../ui/shareLinkTypes';
+import type { CopyServices } from './copyFlow';
 
 /** The deck position in cards, shared with the deck's gestures; `Main` backs it with an animated value. */
 export interface DeckPosition {
@@ -74,6 +76,8 @@ export interface RootServices {
   prefetch(urls: string[]): Promise<unknown>;
   push: PushService;
   update: Pick<UpdateService, 'checkForUpdate' | 'downloadAndInstall'>;
+  /** Copies of saved stories' articles; without it none are kept. */
+  copies?: CopyServices;
 }
 
 export interface Toast {
@@ -105,6 +109,13 @@ export interface RootState {
   updateProgress: number;
   updateError: string | undefined;
   promptVisible: boolean;
+  // The copies of saved stories' articles.
+  /** What is kept of each saved story, by `id`; a story without an entry has no copy yet. */
+  copyStates: ReadonlyMap<string, CopyState>;
+  /** The kept copy of the story open in the reader, once read. */
+  readerCopy: ArticleCopy | undefined;
+  /** False while the platform says the device is offline (where it can tell). */
+  connected: boolean;
 }
 
 export interface RootSnapshot extends RootState {
@@ -117,6 +128,7 @@ export interface RootSnapshot extends RootState {
 }
 
 export const NO_STORIES: readonly Story[] = Object.freeze([]);
+const NO_COPY_STATES: ReadonlyMap<string, CopyState> = new Map();
 
 /** A new run: section "all", the first card, the feed screen; the stored data arrives later. */
 export function initialRootState(now: number): RootState {
@@ -141,5 +153,8 @@ export function initialRootState(now: number): RootState {
     updateProgress: 0,
     updateError: undefined,
     promptVisible: false,
+    copyStates: NO_COPY_STATES,
+    readerCopy: undefined,
+    connected: true,
   };
 }
