@@ -2,38 +2,21 @@
 // lifecycle and an animated deck position; and lets the screen read its state.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Appearance, AppState } from 'react-native';
-import { cancelAnimation, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import { useSharedValue, type SharedValue } from 'react-native-reanimated';
+import { deckPosition } from './deckPosition';
 import { prefetchImages } from './imagePrefetch';
 import { shareLink } from '../ui/shareLink';
-import { EASE } from '../ui/motion';
 import * as feedStore from '../feed/feedStore';
 import { loadUrl } from '../feed/siteUrl';
 import { pushService } from '../push/push';
 import { updateService } from './later';
 import {
   createRootController,
-  type DeckPosition,
   type RootController,
   type RootServices,
   type RootSnapshot,
   systemTimers,
 } from './rootController';
-
-function deckPosition(pos: SharedValue<number>): DeckPosition {
-  return {
-    get: () => pos.get(),
-    set: (value) => pos.set(value),
-    stop: () => cancelAnimation(pos),
-    animateTo: (value, durationMs, onEnd) =>
-      pos.set(
-        withTiming(value, { duration: durationMs, easing: EASE }, () => {
-          'worklet';
-          scheduleOnRN(onEnd);
-        }),
-      ),
-  };
-}
 
 export const platformServices: Omit<RootServices, 'pos'> = {
   store: feedStore,

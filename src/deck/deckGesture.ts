@@ -16,6 +16,9 @@ import { scheduleOnRN } from 'react-native-worklets';
 import {
   EASE,
   PULL_RELEASE_MS,
+  PULL_RETURN_MS,
+  SECTION_SLIDE_IN_EASING,
+  SECTION_SLIDE_IN_MS,
   SECTION_SLIDE_OUT_EASING,
   SECTION_SLIDE_OUT_MS,
   SETTLE_SPRING,
@@ -165,6 +168,25 @@ export function settleSpring(
     };
   });
   return settle as unknown as number;
+}
+
+/** The root's `refreshing` input changed: held while the pulled refresh runs, the content rises when it ends. */
+export function deckRefreshingChanged(v: DeckValues, was: boolean, refreshing: boolean): void {
+  v.busy.set(refreshing);
+  if (was && !refreshing) v.pull.set(withTiming(0, { duration: PULL_RETURN_MS, easing: EASE }));
+}
+
+/** A new section, before its content is first drawn: slid in if a swipe asked for it, else shown in place. */
+export function deckSectionShown(v: Pick<DeckValues, 'tx' | 'enterFrom'>): void {
+  const from = v.enterFrom.get();
+  if (from === 0) {
+    cancelAnimation(v.tx);
+    v.tx.set(0);
+  } else {
+    v.enterFrom.set(0);
+    v.tx.set(from);
+    v.tx.set(withTiming(0, { duration: SECTION_SLIDE_IN_MS, easing: SECTION_SLIDE_IN_EASING }));
+  }
 }
 
 /** Touch-down, before activation and also for taps. */

@@ -4,14 +4,15 @@
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { Gesture, type PanGesture } from 'react-native-gesture-handler';
-import { cancelAnimation, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
-import { EASE, PULL_RETURN_MS, SECTION_SLIDE_IN_EASING, SECTION_SLIDE_IN_MS } from '../ui/motion';
+import { useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { AXIS_LOCK_X, AXIS_LOCK_Y } from '../feed/gestureRules';
 import { postArrival } from './arrival';
 import {
   deckActivate,
   deckMove,
+  deckRefreshingChanged,
   deckRelease,
+  deckSectionShown,
   deckTouchDown,
   type DeckPosts,
   type DeckValues,
@@ -63,31 +64,20 @@ export function useDeckPan(inputs: DeckPanInputs): DeckPan {
     hasFirstTouch: inputs.onFirstTouch !== undefined,
     refreshing,
   });
-  const { busy, pull, tx, enterFrom } = values;
+  const { pull, tx } = values;
   const posts = usePosts(inputs);
 
   // The pulled refresh: held while it runs, the content rises back when it ends.
   const wasRefreshing = useRef(refreshing);
   useEffect(() => {
-    busy.set(refreshing);
-    if (wasRefreshing.current && !refreshing) {
-      pull.set(withTiming(0, { duration: PULL_RETURN_MS, easing: EASE }));
-    }
+    deckRefreshingChanged(values, wasRefreshing.current, refreshing);
     wasRefreshing.current = refreshing;
-  }, [refreshing, busy, pull]);
+  }, [refreshing, values]);
 
-  // A new section, before its content is first drawn: slide it in if a swipe asked for it, else show it in place.
+  // A new section, before its content is first drawn.
   useLayoutEffect(() => {
-    const from = enterFrom.get();
-    if (from === 0) {
-      cancelAnimation(tx);
-      tx.set(0);
-    } else {
-      enterFrom.set(0);
-      tx.set(from);
-      tx.set(withTiming(0, { duration: SECTION_SLIDE_IN_MS, easing: SECTION_SLIDE_IN_EASING }));
-    }
-  }, [sectionKey, enterFrom, tx]);
+    deckSectionShown(values);
+  }, [sectionKey, values]);
 
   const gesture = useMemo(
     () =>
