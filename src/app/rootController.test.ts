@@ -166,7 +166,7 @@ function setup(options: SetupOptions = {}) {
     readSaved: jest.fn(() =>
       stored.promise.then(() => options.savedRead ?? { list: options.saved ?? [], readable: true }),
     ),
-    storeSaved: jest.fn(async () => undefined),
+    storeSaved: jest.fn(async () => true),
     loadThemePref: jest.fn(() => stored.promise.then(() => options.theme ?? 'system')),
     storeThemePref: jest.fn(async () => undefined),
     getFlag: jest.fn(async (name: FlagName) => flags.get(name)),
@@ -1027,7 +1027,7 @@ describe('opening, saving and sharing stories', () => {
 
   it('changes the screen without waiting for storage, and keeps the change when storage fails', async () => {
     const h = await launched();
-    jest.mocked(h.store.storeSaved).mockReturnValueOnce(new Promise<void>(() => {}));
+    jest.mocked(h.store.storeSaved).mockReturnValueOnce(new Promise<boolean>(() => {}));
     h.controller.toggleSaved(own);
     expect(h.state().savedIds.has('own-harbour')).toBe(true);
     jest.mocked(h.store.storeSaved).mockRejectedValueOnce(new Error('disk full'));
@@ -1251,6 +1251,75 @@ describe('a saved list that could not be read', () => {
     h.releaseStored();
     await wait(1000);
     expect(h.store.storeSaved).not.toHaveBeenCalled();
+  });
+});
+
+describe('a saved list that could not be stored', () => {
+  const story = (id: string) => makeStory({ id, title: `Story ${id}` });
+  const NOT_STORED = 'Your saved stories couldn’t be stored. New bookmarks last until you close the app.';
+  const ids = (list: readonly Story[]) => list.map((s) => s.id);
+
+  interface Case {
+    what: string;
+    /** Whether each write, in turn, is stored. */
+    outcomes: boolean[];
+    told: boolean;
+  }
+  it.each<Case>([
+    {
+      what: 'is written again after a short wait, and a retry that lands says nothing',
+      outcomes: [false, true],
+      told: false,
+    },
+    {
+      what: 'tells the reader when the retry fails too, rather than let the bookmark pass for kept',
+      outcomes: [false, false],
+      told: true,
+    },
+  ])('$what', async ({ outcomes, told }) => {
+    const h = await launched();
+    outcomes.forEach((stored) => jest.mocked(h.store.storeSaved).mockResolvedValueOnce(stored));
+    h.controller.toggleSaved(story('a'));
+    await flush();
+    expect(h.state().toast.msg).toBeUndefined();
+    // A bookmark made while the retry waits goes into it.
+    h.controller.toggleSaved(story('b'));
+    await wait(3000);
+    expect(h.store.storeSaved).toHaveBeenCalledTimes(outcomes.length);
+    expect(ids(jest.mocked(h.store.storeSaved).mock.lastCall![0])).toEqual(['b', 'a']);
+    expect(h.state().toast.msg).toBe(told ? NOT_STORED : undefined);
+    expect(ids(h.state().savedList)).toEqual(['b', 'a']);
+  });
+
+  it('tells once for a run of failures, and again after a write has landed in between', async () => {
+    const h = await launched();
+    jest.mocked(h.store.storeSaved).mockResolvedValue(false);
+    h.controller.toggleSaved(story('a'));
+    await wait(3000);
+    expect(h.state().toast.msg).toBe(NOT_STORED);
+    h.controller.hideMessage();
+    h.controller.toggleSaved(story('b'));
+    await wait(3000);
+    expect(h.state().toast.msg).toBeUndefined();
+
+    jest.mocked(h.store.storeSaved).mockResolvedValueOnce(true);
+    h.controller.toggleSaved(story('c'));
+    await flush();
+    h.controller.toggleSaved(story('d'));
+    await wait(3000);
+    expect(h.state().toast.msg).toBe(NOT_STORED);
+  });
+
+  it('drops the outcome of a write that a later one has overtaken', async () => {
+    const h = await launched();
+    let first!: (stored: boolean) => void;
+    jest.mocked(h.store.storeSaved).mockReturnValueOnce(new Promise<boolean>((resolve) => (first = resolve)));
+    h.controller.toggleSaved(story('a'));
+    h.controller.toggleSaved(story('b'));
+    first(false);
+    await wait(10000);
+    expect(h.store.storeSaved).toHaveBeenCalledTimes(2);
+    expect(h.state().toast.msg).toBeUndefined();
   });
 });
 

@@ -86,7 +86,7 @@ export function createRootController(services: RootServices): RootController {
     },
   );
 
-  const parts = [refreshFlow, lifecycle, prefetch, notifications];
+  const parts = [refreshFlow, lifecycle, prefetch, notifications, saved];
 
   return {
     getSnapshot: () => store.snapshot,
