@@ -17,18 +17,32 @@ interface ClockTimer {
 }
 
 export interface VirtualClock {
+  /** The wall clock: what the system reports, which a time-zone change or a corrected clock moves. */
   now(): number;
+  /** The monotonic time on which timers and frames run. */
+  mono(): number;
   timers: Timers;
   /** Moves time on by `ms`, firing each timer that falls due in order and letting its promises settle. */
   advance(ms: number): Promise<void>;
+  /** The wall clock moves by `ms` (either way); no timer fires and no frame runs for it. */
+  jump(ms: number): void;
+  /** Whether the wall clock showed `time` at some moment of the last `within` ms of monotonic time. */
+  showedWithin(time: number, within: number): boolean;
   /** When the next one-off timer is due, or undefined when none waits (the clock's interval aside). */
   nextTimeout(): number | undefined;
 }
 
-export function createClock(start: number): VirtualClock {
-  let now = start;
+/**
+ * A clock whose timers run when the test moves time on; `frames` moves the animation frames along with it
+ * (jest's fake timers), so that what the animation thread does keeps pace with the main thread's timers.
+ */
+export function createClock(start: number, frames: (ms: number) => void = () => undefined): VirtualClock {
+  let mono = 0;
   let seq = 0;
   const pending = new Map<number, ClockTimer>();
+  // The wall clock's offset from monotonic time, and since when each offset held.
+  const offsets: { from: number; offset: number }[] = [{ from: 0, offset: start }];
+  const offset = () => offsets[offsets.length - 1].offset;
 
   function earliest(limit: number): [number, ClockTimer] | undefined {
     let found: [number, ClockTimer] | undefined;
@@ -41,13 +55,18 @@ export function createClock(start: number): VirtualClock {
 
   const add = (fn: () => void, ms: number, every?: number) => {
     seq += 1;
-    pending.set(seq, { at: now + Math.max(0, ms), fn, every });
+    pending.set(seq, { at: mono + Math.max(0, ms), fn, every });
     return seq;
   };
   const remove = (handle: unknown) => void pending.delete(handle as number);
+  const moveTo = (at: number) => {
+    if (at > mono) frames(at - mono);
+    mono = at;
+  };
 
   return {
-    now: () => now,
+    now: () => mono + offset(),
+    mono: () => mono,
     timers: {
       setTimeout: (fn, ms) => add(fn, ms),
       clearTimeout: remove,
@@ -56,53 +75,135 @@ export function createClock(start: number): VirtualClock {
     },
     async advance(ms) {
       await flush();
-      const target = now + ms;
+      const target = mono + ms;
       for (let next = earliest(target); next; next = earliest(target)) {
         const [handle, timer] = next;
-        now = timer.at;
+        moveTo(timer.at);
         if (timer.every !== undefined) timer.at += timer.every;
         else pending.delete(handle);
         timer.fn();
         await flush();
       }
-      now = target;
+      moveTo(target);
       await flush();
+    },
+    jump(ms) {
+      offsets.push({ from: mono, offset: offset() + ms });
+    },
+    showedWithin(time, within) {
+      const since = mono - within;
+      return offsets.some(({ from, offset: o }, i) => {
+        const until = offsets[i + 1]?.from ?? mono;
+        const t = time - o;
+        return t >= Math.max(from, since) && t <= until;
+      });
     },
     nextTimeout() {
       let at: number | undefined;
       for (const timer of pending.values()) {
         if (timer.every === undefined && (at === undefined || timer.at < at)) at = timer.at;
       }
-      return at;
+      return at === undefined ? undefined : at + offset();
     },
   };
 }
 
-/** A storage engine over a map; reads take `readMs` and those of `failingReads` fail; writes always land. */
+/** Android's default size of the storage library's database. */
+export const STORAGE_LIMIT_BYTES = 6 * 1024 * 1024;
+/** How long a write that hangs takes before the engine gives up on it. */
+export const WRITE_TIMEOUT_MS = 5000;
+
+/** How the engine takes writes: as asked, failing at once, or failing after a wait. */
+export type WriteMood = 'ok' | 'error' | 'timeout';
+
+interface KeyWrites {
+  attempts: number;
+  /** The attempt that began the current run of failures, or undefined after a write that landed. */
+  failingSince: number | undefined;
+  failed: number;
+  /** Writes begun and not yet settled. */
+  pending: number;
+}
+
+/**
+ * A storage engine over a map: reads take the time given for their key and those of `failingReads` fail;
+ * writes fail as the mood says, and a write that would take the database over its size fails as full and
+ * leaves the key as it was. The texts are plain ASCII, so their length is their size.
+ */
 export function createStorage(
   initial: Record<string, string>,
   failingReads: readonly string[],
   clock: VirtualClock,
-  readMs: number,
+  readMs: (key: string) => number,
 ) {
   const values = new Map(Object.entries(initial));
   const failing = new Set(failingReads);
-  const later = () =>
-    readMs > 0 ? new Promise<void>((resolve) => clock.timers.setTimeout(resolve, readMs)) : Promise.resolve();
+  const writes = new Map<string, KeyWrites>();
+  let mood: WriteMood = 'ok';
+  const wait = (ms: number) =>
+    ms > 0 ? new Promise<void>((resolve) => clock.timers.setTimeout(resolve, ms)) : Promise.resolve();
+  const size = (except: string) => {
+    let bytes = 0;
+    values.forEach((value, key) => {
+      if (key !== except) bytes += key.length + value.length;
+    });
+    return bytes;
+  };
+  const record = (key: string) => {
+    let entry = writes.get(key);
+    if (!entry) {
+      entry = { attempts: 0, failingSince: undefined, failed: 0, pending: 0 };
+      writes.set(key, entry);
+    }
+    return entry;
+  };
   const engine: KeyValueStorage = {
     getItem: async (key) => {
-      await later();
+      await wait(readMs(key));
       if (failing.has(key)) throw new Error('Storage read failed');
       return values.get(key) ?? null;
     },
-    setItem: async (key, value) => void values.set(key, value),
+    setItem: async (key, value) => {
+      const entry = record(key);
+      entry.attempts += 1;
+      const attempt = entry.attempts;
+      entry.pending += 1;
+      const fails = (why: string) => {
+        entry.failed += 1;
+        entry.failingSince ??= attempt;
+        return new Error(why);
+      };
+      try {
+        const now = mood;
+        if (now === 'timeout') {
+          await wait(WRITE_TIMEOUT_MS);
+          throw fails('Storage write timed out');
+        }
+        if (now === 'error') throw fails('Storage write failed');
+        if (size(key) + key.length + value.length > STORAGE_LIMIT_BYTES) {
+          throw fails('database or disk is full (code 13 SQLITE_FULL)');
+        }
+        values.set(key, value);
+        entry.failingSince = undefined;
+      } finally {
+        entry.pending -= 1;
+      }
+    },
   };
   // What a check reads: the stored text itself, never through the failing reads.
   const reliable: KeyValueStorage = {
     getItem: async (key) => values.get(key) ?? null,
     setItem: async (key, value) => void values.set(key, value),
   };
-  return { engine, reliable, values, readsFail: (key: string) => failing.has(key) };
+  return {
+    engine,
+    reliable,
+    values,
+    readsFail: (key: string) => failing.has(key),
+    setMood: (next: WriteMood) => void (mood = next),
+    mood: () => mood,
+    writes: (key: string): Readonly<KeyWrites> => record(key),
+  };
 }
 
 /** The stories the documents are made of: one or more sections hold none, one section holds one. */
@@ -123,8 +224,10 @@ export const POOL_IDS: readonly PoolId[] = POOL.map((story) => story.id);
 
 export const storyUrl = (id: string) => `${SITE}/news/${id}`;
 
-/** A document whose merged list holds the given pool stories, newest first in pool order. */
-export function makeDocument(ids: readonly string[], generatedAt: number): Feed {
+/** A document whose merged list holds the given pool stories, newest first in pool order; `bytes` of
+ * summary text make it large. */
+export function makeDocument(ids: readonly string[], generatedAt: number, bytes = 0): Feed {
+  const padding = bytes > 0 ? 'Lorem ipsum dolor sit amet. '.repeat(Math.ceil(bytes / 28)) : '';
   return {
     generated: new Date(generatedAt).toISOString(),
     items: POOL.filter((story) => ids.includes(story.id)).map((story) => ({
@@ -133,7 +236,7 @@ export function makeDocument(ids: readonly string[], generatedAt: number): Feed 
       title: story.title,
       url: storyUrl(story.id),
       updatedAt: new Date(generatedAt - (POOL_IDS.indexOf(story.id) + 1) * 60000).toISOString(),
-      summary: '',
+      summary: padding,
       section: story.section,
     })),
   };
@@ -143,6 +246,8 @@ export function makeDocument(ids: readonly string[], generatedAt: number): Feed 
 export type FeedAnswer =
   | { kind: 'doc'; ids: readonly string[] }
   | { kind: 'same' }
+  /** The last stories again, each with a long summary: `mb` megabytes in all. */
+  | { kind: 'large'; mb: number }
   | { kind: 'status'; status: number }
   | { kind: 'network' }
   | { kind: 'junk' }
@@ -179,6 +284,11 @@ export function createSite(clock: VirtualClock) {
         case 'same': {
           if (answer.kind === 'doc') last = answer.ids;
           const doc = makeDocument(last, clock.now());
+          request.resolve(response(200, () => doc));
+          break;
+        }
+        case 'large': {
+          const doc = makeDocument(last, clock.now(), (answer.mb * 1024 * 1024) / last.length);
           request.resolve(response(200, () => doc));
           break;
         }
