@@ -45,6 +45,8 @@ export interface FeedDeckProps {
   stories: readonly Story[];
   cardIndex: number;
   pos: SharedValue<number>;
+  /** The root's count of cards it has shifted the deck by (a list that changed under it). */
+  shifted: SharedValue<number>;
   /** The measured content area. */
   width: number;
   height: number;
@@ -92,9 +94,9 @@ export function FeedDeck(props: FeedDeckProps) {
     shownIndex.current = cardIndex;
   }, [cardIndex]);
   const onIndex = useCallback(
-    (target: number) => {
+    (target: number, shifted: number) => {
       if (screenReader() && target !== shownIndex.current) focus.request();
-      actions.onIndex(target);
+      actions.onIndex(target, shifted);
     },
     [actions, focus, screenReader],
   );
@@ -138,6 +140,7 @@ export function FeedDeck(props: FeedDeckProps) {
         <DeckView
           count={count}
           pos={pos}
+          shifted={props.shifted}
           width={width}
           height={height}
           theme={theme}

@@ -20,8 +20,19 @@ import {
   type RootState,
   systemTimers,
 } from './rootController';
-import { sectionIndex } from './deckFigures';
+import { deckCount, sectionIndex } from './deckFigures';
 import type { ShareContent } from '../ui/shareLinkTypes';
+import { makeMutable } from 'react-native-reanimated';
+import {
+  deckActivate,
+  deckMove,
+  deckRelease,
+  deckTouchDown,
+  type DeckPosts,
+  type DeckValues,
+} from '../deck/deckGesture';
+import { deckPosition } from './deckPosition';
+import type { UpdateCheckResult } from '../update/updateTypes';
 
 const START = new Date('2024-03-05T12:00:00Z').getTime();
 const MINUTE = 60000;
@@ -54,7 +65,8 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve };
 }
 
-type Answer = Feed | Error;
+/** A document, a failure, or an answer that lands when the test says. */
+type Answer = Feed | Error | Promise<Feed>;
 
 function fakePos(): DeckPosition & {
   moves: string[];
@@ -63,6 +75,7 @@ function fakePos(): DeckPosition & {
   endAnimation(): void;
 } {
   let value = 0;
+  let shifted = 0;
   const moves: string[] = [];
   // Animations end at once unless held; a held one runs until `endAnimation` or the next move.
   let hold = false;
@@ -93,6 +106,13 @@ function fakePos(): DeckPosition & {
       stopRunning();
       moves.push('stop');
     },
+    shift(by) {
+      stopRunning();
+      shifted += by;
+      value += by;
+      moves.push(`shift ${by} to ${value}`);
+    },
+    shifted: () => shifted,
     animateTo(v, ms, onEnd) {
       moves.push(`animate ${v} over ${ms}`);
       if (hold) {
@@ -124,6 +144,8 @@ interface SetupOptions {
   grantOnRequest?: boolean;
   /** What the update check finds. */
   offer?: AppVersion;
+  /** The deck position, when not the recording fake. */
+  deck?: DeckPosition;
 }
 
 function setup(options: SetupOptions = {}) {
@@ -141,7 +163,7 @@ function setup(options: SetupOptions = {}) {
     requestPushPermission: jest.fn(async () => options.grantOnRequest ?? false),
   };
   const update = {
-    checkForUpdate: jest.fn(async (_force?: boolean): Promise<AppVersion | undefined> => options.offer),
+    checkForUpdate: jest.fn(async (_force?: boolean): Promise<UpdateCheckResult> => options.offer),
     downloadAndInstall: jest.fn(
       async (
         _version: AppVersion,
@@ -154,11 +176,10 @@ function setup(options: SetupOptions = {}) {
     fetchFeed: jest.fn(() => {
       const next = answers.shift();
       if (!next) return new Promise<Feed>(() => {});
+      if (next.answer instanceof Promise) return next.answer;
+      const { answer } = next;
       return new Promise<Feed>((resolve, reject) =>
-        setTimeout(
-          () => (next.answer instanceof Error ? reject(next.answer) : resolve(next.answer)),
-          next.ms,
-        ),
+        setTimeout(() => (answer instanceof Error ? reject(answer) : resolve(answer)), next.ms),
       );
     }),
     storiesOf: mergeFeed,
@@ -185,7 +206,7 @@ function setup(options: SetupOptions = {}) {
       appStateListener = listener;
       return () => (appStateListener = undefined);
     },
-    pos,
+    pos: options.deck ?? pos,
     share,
     colorScheme: () => scheme,
     prefetch,
@@ -213,6 +234,15 @@ function setup(options: SetupOptions = {}) {
     /** Plans the next download's answer. */
     answer(answer: Answer, ms = 100) {
       answers.push({ answer, ms });
+    },
+    /** Plans the next download's answer, landing when the call returned is made. */
+    answerLater(answer: Feed): () => Promise<void> {
+      const held = deferred<Feed>();
+      answers.push({ answer: held.promise, ms: 0 });
+      return () => {
+        held.resolve(answer);
+        return flush();
+      };
     },
     releaseStored: () => stored.resolve(),
     appState(value: string) {
@@ -433,7 +463,7 @@ describe('keeping the deck on its story', () => {
     await Promise.all([h.controller.pullRefresh(), wait(1000)]);
     expect(h.state().cardIndex).toBe(3);
     expect(h.shownId()).toBe('s1');
-    expect(h.takeMoves()).toEqual(['set 3']);
+    expect(h.takeMoves()).toEqual(['shift 3 to 3']);
     expect(h.state().toast.msg).toBe('3 new stories');
   });
 
@@ -543,14 +573,14 @@ describe('keeping the deck on its story', () => {
       'logo',
       0,
       1,
-      ['set 1', 'animate 0 over 260'],
+      ['shift 1 to 1', 'animate 0 over 260'],
     ],
     [
       '"logo" with two new stories above card 1 follows, then moves at once',
       'logo',
       1,
       2,
-      ['set 3', 'set 0'],
+      ['shift 2 to 3', 'set 0'],
     ],
     ['"end" from the end slot moves at once', 'end', 6, 0, ['set 0']],
     ['"end" from card 1 moves at once', 'end', 1, 0, ['set 0']],
@@ -581,6 +611,127 @@ describe('keeping the deck on its story', () => {
     await Promise.all([h.controller.refresh('logo'), wait(1000)]);
     expect(h.takeMoves()).toEqual([]);
     expect(h.state().cardIndex).toBe(1);
+  });
+});
+
+describe('a list that lands while the finger is on the deck', () => {
+  const H = 700;
+
+  /**
+   * The root on its real deck position, driven by the deck's own gesture handlers, on fake time. The deck's
+   * count follows the root's list, as the screen copies it after each render.
+   */
+  function withDeck(options: SetupOptions) {
+    const posValue = makeMutable(0);
+    const shifted = makeMutable(0);
+    const h = setup({ ...options, deck: deckPosition(posValue, shifted) });
+    const v: DeckValues = {
+      pos: posValue,
+      axis: makeMutable(0),
+      edge: makeMutable(false),
+      start: makeMutable(0),
+      anchor: makeMutable(0),
+      pull: makeMutable(0),
+      busy: makeMutable(false),
+      tx: makeMutable(0),
+      enterFrom: makeMutable(0),
+      settleTarget: makeMutable(-1),
+      settleId: makeMutable(0),
+      shifted,
+      shiftSeen: makeMutable(0),
+      count: makeMutable(0),
+      height: makeMutable(H),
+      width: makeMutable(400),
+      windowWidth: makeMutable(400),
+      tab: makeMutable(0),
+      tabCount: makeMutable(7),
+      horizontalEnabled: makeMutable(true),
+      hasFirstTouch: makeMutable(false),
+    };
+    h.controller.subscribe(() => v.count.set(deckCount(h.state().sectionStories.length)));
+    const post: DeckPosts = {
+      onIndex: (target, at) => h.controller.setCardIndex(target, at),
+      onPull: () => void h.controller.pullRefresh(),
+      onSectionStep: (step, fromTab) => h.controller.stepSection(step, fromTab),
+      onFirstTouch: () => h.controller.hideHint(),
+    };
+    let dy = 0;
+    let active = false;
+    const finger = {
+      down() {
+        deckTouchDown(v, post, { absoluteX: 200 });
+        dy = 0;
+        active = false;
+      },
+      /** Moves up by `points` in steps of 10 points, a frame each; the recogniser activates on the first. */
+      async up(points: number) {
+        for (let moved = 0; moved < points; moved += 10) {
+          if (!active) deckActivate(v);
+          active = true;
+          dy -= Math.min(10, points - moved);
+          deckMove(v, post, { translationX: 0, translationY: dy });
+          await wait(16);
+        }
+      },
+      /** Lifts while still moving up, slower than a flick. */
+      lift() {
+        deckRelease(v, post, { translationX: 0, velocityX: 0, velocityY: -200 });
+      },
+      /** A whole swipe up to the next card, settled and reported. */
+      async swipe() {
+        finger.down();
+        await finger.up(140);
+        finger.lift();
+        await wait(1000);
+      },
+    };
+    return { ...h, v, finger };
+  }
+
+  type LandCase = [
+    what: string,
+    reason: 'launch' | 'resume',
+    from: string,
+    lands: 'finger' | 'settle',
+    to: string,
+  ];
+  it.each<LandCase>([
+    ['the launch list, under the finger', 'launch', 's3', 'finger', 's4'],
+    ['the launch list, during the settle', 'launch', 's3', 'settle', 's4'],
+    ['the launch list, under the first swipe from the first card', 'launch', 's1', 'finger', 's2'],
+    ['the resume list, under the finger on a card the reset would leave', 'resume', 's3', 'finger', 's4'],
+    ['the resume list, during the settle', 'resume', 's3', 'settle', 's4'],
+  ])('%s: the swipe goes on to the story after the one it left', async (_what, reason, from, lands, to) => {
+    const old = range('s', 9);
+    const h = withDeck({ cached: makeFeed(old) });
+    const fresh = makeFeed(['n1', 'n2', ...old]);
+    if (reason === 'resume') h.answer(makeFeed(old));
+    let land = reason === 'launch' ? h.answerLater(fresh) : undefined;
+    h.controller.start();
+    await flush();
+    while (h.shownId() !== from) await h.finger.swipe();
+    if (reason === 'resume') {
+      h.appState('background');
+      await wait(6 * MINUTE);
+      land = h.answerLater(fresh);
+      h.appState('active');
+      await flush();
+    }
+    expect(h.state().refreshBusy).toBe(true);
+
+    h.finger.down();
+    await h.finger.up(60);
+    if (lands === 'finger') await land!();
+    await h.finger.up(80);
+
+    h.finger.lift();
+    await wait(50);
+    if (lands === 'settle') await land!();
+    await wait(1000);
+
+    expect(h.ids()).toEqual(['n1', 'n2', ...old]);
+    expect(h.shownId()).toBe(to);
+    expect(h.v.pos.get()).toBe(h.state().cardIndex);
   });
 });
 
@@ -816,6 +967,36 @@ describe('reports of the deck that a jump of the root overtakes', () => {
     expect([h.state().cardIndex, h.pos.get()]).toEqual([0, 0]);
     h.settle(1);
     expect(h.state().cardIndex).toBe(1);
+  });
+
+  it('drops a report that runs during the second of two quick moves by key, after the first one’s late end', async () => {
+    const posValue = makeMutable(0);
+    const h = await launched({
+      cached: makeFeed(range('s', 9)),
+      deck: deckPosition(posValue, makeMutable(0)),
+    });
+    h.controller.jumpTo(3);
+    expect(h.controller.moveDeck('nextStory')).toBe(true);
+    await wait(100);
+    // The second key stops the first glide; its end is told on the main thread a frame later.
+    expect(h.controller.moveDeck('nextStory')).toBe(true);
+    await wait(50);
+    expect(posValue.get()).toBeGreaterThan(4);
+    expect(posValue.get()).toBeLessThan(5);
+    // A settle's report of card 4, posted before the keys, runs now.
+    h.controller.setCardIndex(4);
+    await wait(500);
+    expect([h.state().cardIndex, posValue.get()]).toEqual([5, 5]);
+  });
+
+  it('drops a report that runs after a jump to the neighbouring card', async () => {
+    const h = await launched({ cached: makeFeed(range('s', 9)) });
+    h.settle(3);
+    // Settled on card 4; a jump back to card 3, one card from it, runs before the report.
+    h.pos.rest(4);
+    h.controller.jumpTo(3);
+    h.controller.setCardIndex(4);
+    expect([h.state().cardIndex, h.pos.get()]).toEqual([3, 3]);
   });
 
   it('takes the report of a settle that the next drag cut short', async () => {
@@ -1387,6 +1568,39 @@ describe('opening a tapped notification', () => {
     expect(h.shownId()).toBe('s3');
   });
 
+  type ColdCase = [what: string, then: (h: Harness) => Promise<void>, downloads: number];
+  it.each<ColdCase>([
+    ['the launch', async (h) => h.releaseStored(), 2],
+    [
+      'a return after six minutes away',
+      async (h) => {
+        h.releaseStored();
+        await wait(2000);
+        h.appState('background');
+        await wait(6 * MINUTE);
+        h.answer(makeFeed(range('s', 9)));
+        h.appState('active');
+      },
+      3,
+    ],
+  ])(
+    'leaves the reader on a story opened at a cold start before the stored feed was read: %s',
+    async (_what, then, downloads) => {
+      const h = setup({ cached: makeFeed(range('s', 9)), holdStored: true });
+      // The notification's download, then the launch's: nothing new in either.
+      h.answer(makeFeed(range('s', 9)));
+      h.answer(makeFeed(range('s', 9)));
+      h.controller.start();
+      h.tap({ url: `${SITE}/news/s5` });
+      await wait(1000);
+      expect(h.shownId()).toBe('s5');
+      await then(h);
+      await wait(2000);
+      expect(h.store.fetchFeed).toHaveBeenCalledTimes(downloads);
+      expect(h.shownId()).toBe('s5');
+    },
+  );
+
   // The refresh can take seconds; meanwhile the reader goes elsewhere, and the landing gives way to that.
   type AwayCase = [name: string, away: (h: Harness) => void, after: Partial<RootState>];
   it.each<AwayCase>([
@@ -1541,6 +1755,26 @@ describe('update offers', () => {
       undefined,
       undefined,
     ]);
+  });
+
+  it('says it could not check when a forced check fails, and keeps the daily checks silent', async () => {
+    const h = await launched();
+    h.update.checkForUpdate.mockResolvedValue('failed');
+    await h.controller.checkAgain();
+    expect(h.state().toast.msg).toBe('Couldn’t check for updates. Try again later.');
+    // A platform that breaks its promise never to fail has not checked either.
+    h.controller.hideMessage();
+    h.update.checkForUpdate.mockRejectedValueOnce(new Error('Loading chunk failed'));
+    await h.controller.checkAgain();
+    expect(h.state().toast.msg).toBe('Couldn’t check for updates. Try again later.');
+    h.controller.hideMessage();
+    h.answer(makeFeed(range('s', 5)));
+    h.appState('background');
+    await wait(6 * MINUTE);
+    h.appState('active');
+    await wait(1000);
+    expect(h.update.checkForUpdate).toHaveBeenLastCalledWith(false);
+    expect(h.state()).toMatchObject({ toast: { msg: undefined }, version: undefined });
   });
 
   it('opens another release found by the daily check clean, without the failure of the one before', async () => {

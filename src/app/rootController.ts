@@ -46,10 +46,10 @@ export interface RootController
   dispose(): void;
   hideMessage(): void;
   /**
-   * The deck reports the card a swipe settled on (the deck has already moved `pos`); a report that a jump
-   * of the root has overtaken is dropped.
+   * The deck reports the card a swipe settled on (the deck has already moved `pos`), reckoned at the deck
+   * position's shift count `shifted`; a report that a jump of the root has overtaken is dropped.
    */
-  setCardIndex(index: number): void;
+  setCardIndex(index: number, shifted?: number): void;
 }
 
 export function createRootController(services: RootServices): RootController {
@@ -61,6 +61,7 @@ export function createRootController(services: RootServices): RootController {
   // The refresh asks the notification flow, made just below, whether a tapped story is being opened.
   const refreshFlow = createRefreshFlow(store, services, deck, {
     openingFromNotification: () => notifications.openingFromNotification(),
+    onNotificationStory: () => notifications.onNotificationStory(),
   });
   const { refresh, showMessage } = refreshFlow;
   const notifications = createNotificationFlow(store, services, deck, refresh, showMessage);

@@ -39,16 +39,21 @@ export interface RootBinding {
   state: RootSnapshot;
   /** The deck position that the deck and its slots animate from. */
   pos: SharedValue<number>;
+  /** The count of cards the root has shifted the deck by, which the deck's gestures follow. */
+  shifted: SharedValue<number>;
 }
 
 /** Creates the controller once for the screen's lifetime, starts it on mount and stops it on unmount. */
 export function useRootController(): RootBinding {
   const pos = useSharedValue(0);
-  const [controller] = useState(() => createRootController({ ...platformServices, pos: deckPosition(pos) }));
+  const shifted = useSharedValue(0);
+  const [controller] = useState(() =>
+    createRootController({ ...platformServices, pos: deckPosition(pos, shifted) }),
+  );
   useEffect(() => {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  return { controller, state, pos };
+  return { controller, state, pos, shifted };
 }

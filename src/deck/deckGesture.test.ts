@@ -56,6 +56,8 @@ function makeDeck(overrides: Partial<Inputs> = {}) {
     enterFrom: makeMutable(0),
     settleTarget: makeMutable(-1),
     settleId: makeMutable(0),
+    shifted: makeMutable(0),
+    shiftSeen: makeMutable(0),
     count: makeMutable(i.count),
     height: makeMutable(i.height),
     width: makeMutable(i.width),

@@ -78,6 +78,13 @@ export interface DeckValues {
   settleTarget: SharedValue<number>;
   /** Counts settles, so that a stopped spring's late callback cannot touch a newer one's target. */
   settleId: SharedValue<number>;
+  /**
+   * The root's count of whole cards it has moved the deck by because the list changed under it (new stories
+   * above the one shown): a drag or a settle under way moves along, so the story under the finger stays.
+   */
+  shifted: SharedValue<number>;
+  /** The count of `shifted` that `start`, `anchor` and the settle's target are reckoned in. */
+  shiftSeen: SharedValue<number>;
   // Copies of the inputs.
   count: SharedValue<number>;
   height: SharedValue<number>;
@@ -91,7 +98,8 @@ export interface DeckValues {
 
 /** The root screen's calls, posted to the main thread. */
 export interface DeckPosts {
-  onIndex: (target: number) => void;
+  /** `shifted` is the count the target is reckoned in: the root moves a report it shifted since along. */
+  onIndex: (target: number, shifted: number) => void;
   onPull: () => void;
   onSectionStep: (step: number, fromTab: number) => void;
   onFirstTouch: () => void;
@@ -202,6 +210,16 @@ export function deckActivate(v: DeckValues): void {
   v.axis.value = AXIS_UNDECIDED;
 }
 
+/** A shift of the root's since the drag's last event moves the drag along: its start and its anchor card. */
+function followShift(v: DeckValues): void {
+  'worklet';
+  const moved = v.shifted.value - v.shiftSeen.value;
+  if (moved === 0) return;
+  v.shiftSeen.value = v.shifted.value;
+  v.start.value += moved;
+  v.anchor.value = Math.max(0, v.anchor.value + moved);
+}
+
 export function deckMove(v: DeckValues, post: DeckPosts, e: MoveEvent): void {
   'worklet';
   const dx = e.translationX;
@@ -222,10 +240,11 @@ export function deckMove(v: DeckValues, post: DeckPosts, e: MoveEvent): void {
       const pending = v.settleTarget.value;
       if (pending !== NO_TARGET) {
         v.settleTarget.value = NO_TARGET;
-        scheduleOnRN(post.onIndex, pending);
+        scheduleOnRN(post.onIndex, pending, v.shiftSeen.value);
       }
       cancelAnimation(v.pos);
       cancelAnimation(v.pull);
+      v.shiftSeen.value = v.shifted.value;
       const p = v.pos.value;
       v.start.value = p;
       // Math.round takes halves upwards (floor(p + 0.5) does not for the value just below one half);
@@ -240,6 +259,7 @@ export function deckMove(v: DeckValues, post: DeckPosts, e: MoveEvent): void {
     return;
   }
   if (axis !== AXIS_VERTICAL || n < 1) return;
+  followShift(v);
 
   const H = v.height.value;
   const last = n - 1;
@@ -284,6 +304,32 @@ function releaseSideways(v: DeckValues, post: DeckPosts, e: ReleaseEvent): void 
   });
 }
 
+/**
+ * Settles `pos` on card `target`, starting at `velocity` cards per second, and reports the card when it
+ * arrives. A shift of the root's stops the spring where it stands and moves the deck: the settle then goes
+ * on from there to its card, moved with the list.
+ */
+function settle(v: DeckValues, post: DeckPosts, target: number, from: number, velocity: number): void {
+  'worklet';
+  const id = v.settleId.value + 1;
+  v.settleId.value = id;
+  v.settleTarget.value = target;
+  v.pos.value = settleSpring(target, from, velocity, HALF_POINT / v.height.value, (finished) => {
+    'worklet';
+    // Stopped by a new drag, which has reported the target itself, or by the root's own jump, which has
+    // set its index already: either way nothing more to say.
+    if (v.settleId.value !== id || v.settleTarget.value === NO_TARGET) return;
+    const moved = v.shifted.value - v.shiftSeen.value;
+    if (!finished && moved !== 0) {
+      v.shiftSeen.value = v.shifted.value;
+      settle(v, post, Math.max(0, target + moved), v.pos.value, 0);
+      return;
+    }
+    v.settleTarget.value = NO_TARGET;
+    if (finished) scheduleOnRN(post.onIndex, target, v.shiftSeen.value);
+  });
+}
+
 /** The active gesture ended, for whatever reason. */
 export function deckRelease(v: DeckValues, post: DeckPosts, e: ReleaseEvent): void {
   'worklet';
@@ -317,18 +363,8 @@ export function deckRelease(v: DeckValues, post: DeckPosts, e: ReleaseEvent): vo
     }
   }
 
-  const H = v.height.value;
+  followShift(v);
   const from = v.pos.value;
   const target = snapTarget(v.anchor.value, from, e.velocityY, n);
-  const id = v.settleId.value + 1;
-  v.settleId.value = id;
-  v.settleTarget.value = target;
-  v.pos.value = settleSpring(target, from, -e.velocityY / H, HALF_POINT / H, (finished) => {
-    'worklet';
-    // Stopped by a new drag, which has reported the target itself, or by the root's own jump, which has
-    // set its index already: either way nothing more to say.
-    if (v.settleId.value !== id || v.settleTarget.value === NO_TARGET) return;
-    v.settleTarget.value = NO_TARGET;
-    if (finished) scheduleOnRN(post.onIndex, target);
-  });
+  settle(v, post, target, from, -e.velocityY / v.height.value);
 }

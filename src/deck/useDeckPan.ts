@@ -24,6 +24,8 @@ export interface DeckPanInputs {
   count: number;
   /** The deck position, owned by the root screen. */
   pos: SharedValue<number>;
+  /** The root's count of cards it has shifted the deck by, for a list that changed under it. */
+  shifted: SharedValue<number>;
   width: number;
   height: number;
   /** A refresh that a pull started is running. */
@@ -34,7 +36,8 @@ export interface DeckPanInputs {
   /** The active section's slug: a change means the root has switched sections. */
   sectionKey: string;
   horizontalEnabled: boolean;
-  onIndex: (target: number) => void;
+  /** The deck settled on `target`, reckoned at the root's shift count `shifted`. */
+  onIndex: (target: number, shifted: number) => void;
   onPull: () => void;
   /** Posted at each touch-down while present. */
   onFirstTouch?: () => void;
@@ -51,9 +54,9 @@ export interface DeckPan {
 }
 
 export function useDeckPan(inputs: DeckPanInputs): DeckPan {
-  const { pos, refreshing, sectionKey } = inputs;
+  const { pos, shifted, refreshing, sectionKey } = inputs;
   const windowWidth = useWindowDimensions().width;
-  const values = useDeckValues(pos, {
+  const values = useDeckValues(pos, shifted, {
     count: inputs.count,
     height: inputs.height,
     width: inputs.width,
@@ -112,7 +115,11 @@ type ValueInputs = {
 } & { horizontalEnabled: boolean; hasFirstTouch: boolean; refreshing: boolean };
 
 /** The controller's animated values, and copies of the inputs that the gesture reads, kept up to date. */
-function useDeckValues(pos: SharedValue<number>, inputs: ValueInputs): DeckValues {
+function useDeckValues(
+  pos: SharedValue<number>,
+  shifted: SharedValue<number>,
+  inputs: ValueInputs,
+): DeckValues {
   const { count, height, width, windowWidth, tab, tabCount, horizontalEnabled, hasFirstTouch } = inputs;
   const axis = useSharedValue(0);
   const edge = useSharedValue(false);
@@ -124,6 +131,8 @@ function useDeckValues(pos: SharedValue<number>, inputs: ValueInputs): DeckValue
   const enterFrom = useSharedValue(0);
   const settleTarget = useSharedValue(-1);
   const settleId = useSharedValue(0);
+  // Taken from `shifted` when a vertical drag locks.
+  const shiftSeen = useSharedValue(0);
   const countCopy = useSharedValue(count);
   const heightCopy = useSharedValue(height);
   const widthCopy = useSharedValue(width);
@@ -146,6 +155,8 @@ function useDeckValues(pos: SharedValue<number>, inputs: ValueInputs): DeckValue
       enterFrom,
       settleTarget,
       settleId,
+      shifted,
+      shiftSeen,
       count: countCopy,
       height: heightCopy,
       width: widthCopy,
@@ -156,8 +167,8 @@ function useDeckValues(pos: SharedValue<number>, inputs: ValueInputs): DeckValue
       hasFirstTouch: hasFirstTouchCopy,
     }),
     // prettier-ignore
-    [pos, axis, edge, start, anchor, pull, busy, tx, enterFrom, settleTarget, settleId, countCopy, heightCopy,
-      widthCopy, windowWidthCopy, tabCopy, tabCountCopy, horizontalCopy, hasFirstTouchCopy],
+    [pos, axis, edge, start, anchor, pull, busy, tx, enterFrom, settleTarget, settleId, shifted, shiftSeen,
+      countCopy, heightCopy, widthCopy, windowWidthCopy, tabCopy, tabCountCopy, horizontalCopy, hasFirstTouchCopy],
   );
 
   // A gesture in progress sees a new value from its next event on.
@@ -185,7 +196,7 @@ function usePosts(inputs: DeckPanInputs): DeckPosts {
   });
   return useMemo(
     () => ({
-      onIndex: (target) => postArrival(() => latest.current.onIndex(target)),
+      onIndex: (target, shifted) => postArrival(() => latest.current.onIndex(target, shifted)),
       onPull: () => latest.current.onPull(),
       onSectionStep: (step, fromTab) => latest.current.onSectionStep(step, fromTab),
       onFirstTouch: () => latest.current.onFirstTouch?.(),

@@ -14,9 +14,10 @@ export interface DeckFlow {
    * The deck reports the card a swipe settled on, having moved `pos` itself. The report is posted from the
    * animation thread and may run after a jump of the root's own: it is taken only while `pos` still lies
    * within one card of it, which a jump elsewhere (always to a whole card) never leaves, and never while an
-   * animated jump of the root's runs.
+   * animated jump of the root's runs. `shifted` is the deck position's shift count the report was made at
+   * (the current one when not given): a report that a shift overtook moves with it.
    */
-  settledOn(index: number): void;
+  settledOn(index: number, shifted?: number): void;
 }
 
 export function createDeckFlow(store: RootStore, pos: DeckPosition): DeckFlow {
@@ -49,14 +50,26 @@ export function createDeckFlow(store: RootStore, pos: DeckPosition): DeckFlow {
       const { activeSection, sectionStories, cardIndex } = store.snapshot;
       const target = keepOnStory({
         sectionChanged: activeSection !== lastSection,
-        resetPending,
+        // Only a deck at rest on its card goes back to the first: one off it is under the reader's finger,
+        // settling, or has a report on its way, and the reader has moved.
+        resetPending: resetPending && pos.get() === cardIndex,
         rememberedId: rememberedStoryId,
         list: sectionStories,
         cardIndex,
       });
       lastSection = activeSection;
       resetPending = false;
-      if (target !== undefined) jumpTo(target);
+      if (target === undefined) return;
+      // Following the story shown, the deck moves by the list's change where it stands, so that a drag or
+      // a settle under way carries on with the same stories. An animated jump of the root's has a card of
+      // its own to reach, and goes there.
+      const follows = rememberedStoryId !== undefined && sectionStories[target]?.id === rememberedStoryId;
+      if (follows && animation === 0) {
+        pos.shift(target - cardIndex);
+        store.commit({ cardIndex: target });
+      } else {
+        jumpTo(target);
+      }
     },
   );
 
@@ -74,10 +87,11 @@ export function createDeckFlow(store: RootStore, pos: DeckPosition): DeckFlow {
     armReset() {
       resetPending = true;
     },
-    settledOn(index) {
+    settledOn(reported, shifted = pos.shifted()) {
       // A report that arrives while an animated jump of the root's runs was posted before that jump (a new
       // drag stops the animation before it can settle anew); taken, it would be left behind by the jump.
       if (animation !== 0) return;
+      const index = Math.max(0, reported + pos.shifted() - shifted);
       if (Math.abs(pos.get() - index) >= 1) return;
       // A refresh that landed while the report was on its way may have left fewer cards than that.
       const end = store.snapshot.sectionStories.length;

@@ -20,6 +20,13 @@ export interface DeckPosition {
    * animation has ended, at its target or stopped on the way (by `stop`, `set` or the deck's own drag).
    */
   animateTo(value: number, durationMs: number, onEnd: () => void): void;
+  /**
+   * Moves the deck by `by` whole cards where it stands, because the list under it changed: a drag or a
+   * settle of the deck's under way moves along, so that the story under the finger stays under it.
+   */
+  shift(by: number): void;
+  /** The sum of every shift so far: a report of the deck's is reckoned in the sum it was made at. */
+  shifted(): number;
 }
 
 export interface Timers {

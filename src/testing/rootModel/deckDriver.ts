@@ -24,7 +24,12 @@ export const WINDOW_WIDTH = 360;
 export type DeckDriver = ReturnType<typeof createDeckDriver>;
 
 /** `onLock` runs when a drag locks vertical, right after the handler has taken its start and anchor. */
-export function createDeckDriver(pos: SharedValue<number>, posts: DeckPosts, onLock?: () => void) {
+export function createDeckDriver(
+  pos: SharedValue<number>,
+  shifted: SharedValue<number>,
+  posts: DeckPosts,
+  onLock?: () => void,
+) {
   let v: DeckValues | undefined;
   // Every record built, for the settles that run on after the deck was built anew.
   const records: DeckValues[] = [];
@@ -46,6 +51,8 @@ export function createDeckDriver(pos: SharedValue<number>, posts: DeckPosts, onL
       enterFrom: makeMutable(0),
       settleTarget: makeMutable(-1),
       settleId: makeMutable(0),
+      shifted,
+      shiftSeen: makeMutable(0),
       count: makeMutable(0),
       height: makeMutable(0),
       width: makeMutable(0),

@@ -6,6 +6,7 @@ import type { FeedStoreDeps, KeyValueStorage } from '../../feed/feedStore';
 import type { Feed, NotificationTarget } from '../../feed/types';
 import type { AppVersion, UpdateStage } from '../../feed/updateRules';
 import type { Timers } from '../../app/root/rootTypes';
+import { CHECK_FAILED, type UpdateCheckResult } from '../../update/updateTypes';
 
 /** Runs every promise callback that is due: the microtask queue drains before the next macrotask. */
 export const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -352,7 +353,7 @@ interface Run {
 
 /** The update service: each check and each package run waits until the test answers it. */
 export function createUpdateService(clock: VirtualClock, dialog: () => number) {
-  const checks: ((version: AppVersion | undefined) => void)[] = [];
+  const checks: ((version: UpdateCheckResult) => void)[] = [];
   const runs: Run[] = [];
   let lastOffered: AppVersion | undefined;
   // Whether each check was forced.
@@ -362,15 +363,15 @@ export function createUpdateService(clock: VirtualClock, dialog: () => number) {
     service: {
       checkForUpdate: (force?: boolean) => {
         calls.push(force === true);
-        // As on the device, a manifest that has not come within 12 s counts as nothing new.
-        return new Promise<AppVersion | undefined>((resolve) => {
-          const answer = (version: AppVersion | undefined) => {
+        // As on the device, a manifest that has not come within 12 s is a check that could not tell.
+        return new Promise<UpdateCheckResult>((resolve) => {
+          const answer = (version: UpdateCheckResult) => {
             clock.timers.clearTimeout(timer);
             const at = checks.indexOf(answer);
             if (at >= 0) checks.splice(at, 1);
             resolve(version);
           };
-          const timer = clock.timers.setTimeout(() => answer(undefined), 12000);
+          const timer = clock.timers.setTimeout(() => answer(CHECK_FAILED), 12000);
           checks.push(answer);
         });
       },

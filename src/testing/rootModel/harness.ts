@@ -206,7 +206,8 @@ export function createHarness(setup: WorldSetup) {
   // The deck position as the app holds it, an animated value that the deck's gestures move too; the root's
   // animated jumps are counted until their end is reported.
   const posValue = makeMutable(0);
-  const appPos = deckPosition(posValue);
+  const shiftedValue = makeMutable(0);
+  const appPos = deckPosition(posValue, shiftedValue);
   let rootAnimations = 0;
   const pos: DeckPosition = {
     ...appPos,
@@ -221,8 +222,11 @@ export function createHarness(setup: WorldSetup) {
   // The deck's calls posted from the animation thread, not yet run on the main thread.
   const posted: { label: string; run: () => void }[] = [];
   const posts: DeckPosts = {
-    onIndex: (target) =>
-      posted.push({ label: `report of card ${target}`, run: () => controller.setCardIndex(target) }),
+    onIndex: (target, shifted) =>
+      posted.push({
+        label: `report of card ${target}`,
+        run: () => controller.setCardIndex(target, shifted),
+      }),
     onPull: () =>
       posted.push({
         label: 'pull',
@@ -232,7 +236,7 @@ export function createHarness(setup: WorldSetup) {
       posted.push({ label: `section step ${step} from ${fromTab}`, run: () => sectionStep(step, fromTab) }),
     onFirstTouch: () => posted.push({ label: 'first touch', run: () => controller.hideHint() }),
   };
-  const deck = createDeckDriver(posValue, posts, () => {
+  const deck = createDeckDriver(posValue, shiftedValue, posts, () => {
     // The card under the finger as the drag locks is the one the handler took as its anchor.
     const v = deck.values()!;
     const anchor = v.anchor.value;
