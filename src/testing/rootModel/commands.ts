@@ -199,7 +199,7 @@ export const rootCommands: fc.Arbitrary<RootCommand>[] = [
       (h) => deckFree(h) && deckShown(h) && !h.deckMoving() && !onEndCard(h),
       async (h) => {
         for (let card = h.snap().cardIndex; card < h.snap().sectionStories.length; card++) {
-          h.act.swipe(-300, -900);
+          await h.act.swipe(-300, -900);
           await h.clock.advance(600);
           while (h.posted() > 0) h.act.deliver();
           if (h.deckMoving() || !deckFree(h)) break;

@@ -132,11 +132,15 @@ export function createDeckDriver(
       deckTouchDown(v, posts, { absoluteX: x });
       finger = { dx: 0, dy: 0, active: false, vertical: false };
     },
-    /** The finger moves on to (dx, dy) from where it went down, in `steps` events. */
-    moveTo(dx: number, dy: number, steps = 4): void {
+    /**
+     * The finger moves on to (dx, dy) from where it went down, in `steps` events with a frame between each
+     * (`frame` lets the time of one pass), as the recogniser reports a moving finger.
+     */
+    async moveTo(dx: number, dy: number, frame: () => Promise<void>, steps = 4): Promise<void> {
       if (!finger) return;
-      const from = finger;
-      for (let s = 1; s <= steps; s++) {
+      const from = { dx: finger.dx, dy: finger.dy };
+      for (let s = 1; s <= steps && finger; s++) {
+        if (s > 1) await frame();
         move(from.dx + ((dx - from.dx) * s) / steps, from.dy + ((dy - from.dy) * s) / steps);
       }
     },

@@ -138,6 +138,9 @@ interface Tap {
 
 export type Harness = ReturnType<typeof createHarness>;
 
+/** One frame of the animation thread. */
+const FRAME_MS = 16;
+
 /** Deck height of the measured content area. */
 const DECK_HEIGHT = 640;
 
@@ -495,9 +498,9 @@ export function createHarness(setup: WorldSetup) {
       gesture = { dy: 0 };
     },
     /** The finger moves on to (dx, dy) from where it went down, in a few events. */
-    moveTo(dx: number, dy: number) {
-      deck.moveTo(dx, dy);
-      if (gesture) gesture.dy = dy;
+    async moveTo(dx: number, dy: number) {
+      await deck.moveTo(dx, dy, () => clock.advance(FRAME_MS));
+      if (gesture && deck.fingerDown()) gesture.dy = dy;
     },
     /** The finger lifts moving at (vx, vy): the gesture's aim in the list as it is now. */
     lift(vx: number, vy: number) {
@@ -526,10 +529,12 @@ export function createHarness(setup: WorldSetup) {
       aim.list = s.sectionStories;
     },
     /** A whole swipe: down, a small first move, on to `dy`, and up moving at `vy`. */
-    swipe(dy: number, vy: number) {
+    async swipe(dy: number, vy: number) {
       act.touch(WINDOW_WIDTH / 2);
-      act.moveTo(0, Math.sign(dy) * 6);
-      act.moveTo(0, dy);
+      await clock.advance(FRAME_MS);
+      await act.moveTo(0, Math.sign(dy) * 6);
+      await clock.advance(FRAME_MS);
+      await act.moveTo(0, dy);
       act.lift(0, vy);
     },
     selectSection(slug: string) {
@@ -541,10 +546,12 @@ export function createHarness(setup: WorldSetup) {
       controller.selectSection(slug);
     },
     /** A sideways swipe by touch: down, a small first move, on to `dx`, and up moving at `vx`. */
-    sideways(dx: number, vx: number) {
+    async sideways(dx: number, vx: number) {
       act.touch(WINDOW_WIDTH / 2);
-      act.moveTo(Math.sign(dx) * 6, 0);
-      act.moveTo(dx, 0);
+      await clock.advance(FRAME_MS);
+      await act.moveTo(Math.sign(dx) * 6, 0);
+      await clock.advance(FRAME_MS);
+      await act.moveTo(dx, 0);
       act.lift(vx, 0);
     },
     /** The app goes to the background for `ms` and comes back. */
