@@ -41,19 +41,22 @@ export interface RootBinding {
   pos: SharedValue<number>;
   /** The count of cards the root has shifted the deck by, which the deck's gestures follow. */
   shifted: SharedValue<number>;
+  /** The card the deck's gesture is about, which the root keeps when a list lands under it. */
+  aimed: SharedValue<number>;
 }
 
 /** Creates the controller once for the screen's lifetime, starts it on mount and stops it on unmount. */
 export function useRootController(): RootBinding {
   const pos = useSharedValue(0);
   const shifted = useSharedValue(0);
+  const aimed = useSharedValue(-1);
   const [controller] = useState(() =>
-    createRootController({ ...platformServices, pos: deckPosition(pos, shifted) }),
+    createRootController({ ...platformServices, pos: deckPosition(pos, shifted, aimed) }),
   );
   useEffect(() => {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  return { controller, state, pos, shifted };
+  return { controller, state, pos, shifted, aimed };
 }

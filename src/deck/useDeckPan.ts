@@ -26,6 +26,8 @@ export interface DeckPanInputs {
   pos: SharedValue<number>;
   /** The root's count of cards it has shifted the deck by, for a list that changed under it. */
   shifted: SharedValue<number>;
+  /** The card the gesture is about, which the deck writes for the root. */
+  aimed: SharedValue<number>;
   width: number;
   height: number;
   /** A refresh that a pull started is running. */
@@ -54,9 +56,9 @@ export interface DeckPan {
 }
 
 export function useDeckPan(inputs: DeckPanInputs): DeckPan {
-  const { pos, shifted, refreshing, sectionKey } = inputs;
+  const { pos, shifted, aimed, refreshing, sectionKey } = inputs;
   const windowWidth = useWindowDimensions().width;
-  const values = useDeckValues(pos, shifted, {
+  const values = useDeckValues(pos, shifted, aimed, {
     count: inputs.count,
     height: inputs.height,
     width: inputs.width,
@@ -118,6 +120,7 @@ type ValueInputs = {
 function useDeckValues(
   pos: SharedValue<number>,
   shifted: SharedValue<number>,
+  aimed: SharedValue<number>,
   inputs: ValueInputs,
 ): DeckValues {
   const { count, height, width, windowWidth, tab, tabCount, horizontalEnabled, hasFirstTouch } = inputs;
@@ -157,6 +160,7 @@ function useDeckValues(
       settleId,
       shifted,
       shiftSeen,
+      aimed,
       count: countCopy,
       height: heightCopy,
       width: widthCopy,
@@ -167,7 +171,7 @@ function useDeckValues(
       hasFirstTouch: hasFirstTouchCopy,
     }),
     // prettier-ignore
-    [pos, axis, edge, start, anchor, pull, busy, tx, enterFrom, settleTarget, settleId, shifted, shiftSeen,
+    [pos, axis, edge, start, anchor, pull, busy, tx, enterFrom, settleTarget, settleId, shifted, shiftSeen, aimed,
       countCopy, heightCopy, widthCopy, windowWidthCopy, tabCopy, tabCountCopy, horizontalCopy, hasFirstTouchCopy],
   );
 
