@@ -15,17 +15,30 @@ export interface Model {
 
 export type RootCommand = fc.AsyncCommand<Model, Harness>;
 
+/**
+ * One action. The main thread runs what the deck posted in the order posted: an event it was already busy
+ * with when a call was posted may come first, and every later one comes after. So a main-thread action runs,
+ * and then what waits; the finger's own actions, on the animation thread, leave the posted calls waiting.
+ */
 function command(
   label: string,
   when: (h: Harness) => boolean,
   run: (h: Harness) => void | Promise<void>,
+  thread: 'main' | 'animation' = 'main',
 ): RootCommand {
   return {
     check: (model) => when(model.h),
-    run: (_model, h) => h.step(() => run(h)),
+    run: (_model, h) =>
+      h.step(async () => {
+        await run(h);
+        if (thread === 'main') while (h.posted() > 0) h.act.deliver();
+      }),
     toString: () => label,
   };
 }
+
+const onDeck = (label: string, when: (h: Harness) => boolean, run: (h: Harness) => void | Promise<void>) =>
+  command(label, when, run, 'animation');
 
 // What the screen shows, and so which controls exist.
 const screen = (h: Harness) => h.snap().ready && h.top() === 'screen';
@@ -71,6 +84,7 @@ const describeFeed = (answer: FeedAnswer) =>
 
 const checkAnswer: fc.Arbitrary<CheckAnswer> = fc.oneof(
   fc.constant({ kind: 'none' as const }),
+  fc.constant({ kind: 'status' as const }),
   fc.constantFrom(3, 4).map((versionCode) => ({ kind: 'release' as const, versionCode })),
   fc.constant({ kind: 'again' as const }),
 );
@@ -101,7 +115,7 @@ export const rootCommands: fc.Arbitrary<RootCommand>[] = [
         fc.constantFrom(0, -200, 200, -900, 900),
       )
       .map(([dy, vy]) =>
-        command(
+        onDeck(
           `swipe by ${dy} points, lifting at ${vy}/s`,
           (h) => deckFree(h) && deckShown(h),
           (h) => h.act.swipe(dy, vy),
@@ -110,7 +124,7 @@ export const rootCommands: fc.Arbitrary<RootCommand>[] = [
   ),
   fc
     .constantFrom(WINDOW_WIDTH / 2, 10, WINDOW_WIDTH - 10)
-    .map((x) => command(`finger down at x ${x}`, deckFree, (h) => h.act.touch(x))),
+    .map((x) => onDeck(`finger down at x ${x}`, deckFree, (h) => h.act.touch(x))),
   ...[1, 2].map(() =>
     fc
       .tuple(
@@ -118,7 +132,7 @@ export const rootCommands: fc.Arbitrary<RootCommand>[] = [
         fc.constantFrom(-6, 6, -80, 80, -200, 200, -500, 500, -900, 170),
       )
       .map(([dx, dy]) =>
-        command(
+        onDeck(
           `finger moves to (${dx}, ${dy})`,
           (h) => h.deck.fingerDown(),
           (h) => h.act.moveTo(dx, dy),
@@ -126,7 +140,7 @@ export const rootCommands: fc.Arbitrary<RootCommand>[] = [
       ),
   ),
   fc.tuple(fc.constantFrom(0, 600), fc.constantFrom(0, -200, 200, -900, 900)).map(([vx, vy]) =>
-    command(
+    onDeck(
       `finger lifts at (${vx}, ${vy})/s`,
       (h) => h.deck.fingerDown(),
       (h) => h.act.lift(vx, vy),
@@ -134,7 +148,7 @@ export const rootCommands: fc.Arbitrary<RootCommand>[] = [
   ),
   ...[1, 2, 3].map(() =>
     fc.constant(
-      command(
+      onDeck(
         'deck report runs',
         (h) => h.posted() > 0,
         (h) => h.act.deliver(),
@@ -147,7 +161,7 @@ export const rootCommands: fc.Arbitrary<RootCommand>[] = [
   fc
     .tuple(fc.constantFrom(-150, 150, -40, 40), fc.constantFrom(0, 600, -600))
     .map(([dx, vx]) =>
-      command(`sideways swipe by ${dx} points, lifting at ${vx}/s`, deckFree, (h) => h.act.sideways(dx, vx)),
+      onDeck(`sideways swipe by ${dx} points, lifting at ${vx}/s`, deckFree, (h) => h.act.sideways(dx, vx)),
     ),
   fc.tuple(fc.double({ min: 0, max: 1, noNaN: true }), fc.boolean()).map(([at, animate]) =>
     command(`jumpTo ${at.toFixed(2)} of the deck${animate ? ' animated' : ''}`, deckShown, (h) => {
@@ -156,7 +170,7 @@ export const rootCommands: fc.Arbitrary<RootCommand>[] = [
     }),
   ),
   fc.constant(
-    command(
+    onDeck(
       'pull at the first card',
       (h) => deckFree(h) && deckShown(h) && !h.deckMoving() && h.snap().cardIndex === 0,
       (h) => h.act.swipe(170, 0),

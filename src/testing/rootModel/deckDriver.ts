@@ -27,6 +27,7 @@ export type DeckDriver = ReturnType<typeof createDeckDriver>;
 export function createDeckDriver(
   pos: SharedValue<number>,
   shifted: SharedValue<number>,
+  aimed: SharedValue<number>,
   posts: DeckPosts,
   onLock?: () => void,
 ) {
@@ -53,6 +54,7 @@ export function createDeckDriver(
       settleId: makeMutable(0),
       shifted,
       shiftSeen: makeMutable(0),
+      aimed,
       count: makeMutable(0),
       height: makeMutable(0),
       width: makeMutable(0),

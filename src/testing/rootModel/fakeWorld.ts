@@ -6,7 +6,7 @@ import type { FeedStoreDeps, KeyValueStorage } from '../../feed/feedStore';
 import type { Feed, NotificationTarget } from '../../feed/types';
 import type { AppVersion, UpdateStage } from '../../feed/updateRules';
 import type { Timers } from '../../app/root/rootTypes';
-import { CHECK_FAILED, type UpdateCheckResult } from '../../update/updateTypes';
+import { createUpdateCheck, type ManifestResponse, type UpdateCheckDeps } from '../../update/updateCheck';
 
 /** Runs every promise callback that is due: the microtask queue drains before the next macrotask. */
 export const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -340,7 +340,11 @@ export function release(versionCode: number): AppVersion {
   };
 }
 
-export type CheckAnswer = { kind: 'none' } | { kind: 'release'; versionCode: number } | { kind: 'again' };
+export type CheckAnswer =
+  | { kind: 'none' }
+  | { kind: 'release'; versionCode: number }
+  | { kind: 'again' }
+  | { kind: 'status' };
 
 interface Run {
   /** The dialog showing when the run started. */
@@ -352,28 +356,72 @@ interface Run {
 }
 
 /** The update service: each check and each package run waits until the test answers it. */
-export function createUpdateService(clock: VirtualClock, dialog: () => number) {
-  const checks: ((version: UpdateCheckResult) => void)[] = [];
+/** The installed build: releases 3 and 4 are newer. */
+export const INSTALLED_CODE = 2;
+
+/**
+ * The update service: the app's own check of the manifest, whose daily gate reads and stamps its flag in
+ * `flags` (the failing storage), over a site whose manifest requests wait until the test answers them; and
+ * package runs that wait likewise.
+ */
+export function createUpdateService(
+  clock: VirtualClock,
+  dialog: () => number,
+  flags: Pick<UpdateCheckDeps, 'getFlag' | 'setFlag'>,
+) {
+  // The manifest requests waiting for an answer.
+  const checks: ((response: ManifestResponse) => void)[] = [];
   const runs: Run[] = [];
   let lastOffered: AppVersion | undefined;
   // Whether each check was forced.
   const calls: boolean[] = [];
+  // Each manifest request, with whether a forced check made it.
+  const fetches: { forced: boolean }[] = [];
+  let onFetch: ((forced: boolean) => void) | undefined;
+  // The app's check, once for the forced requests and once for the daily ones, so that each request is
+  // known for what it is.
+  const made = (forced: boolean) =>
+    createUpdateCheck({
+      ...flags,
+      now: clock.now,
+      setTimeout: clock.timers.setTimeout,
+      clearTimeout: clock.timers.clearTimeout,
+      versionCode: () => INSTALLED_CODE,
+      loadUrl: (url) => url,
+      fetch: (_url, init) => {
+        fetches.push({ forced });
+        onFetch?.(forced);
+        return new Promise<ManifestResponse>((resolve, reject) => {
+          const answer = (response: ManifestResponse) => {
+            const at = checks.indexOf(answer);
+            if (at >= 0) checks.splice(at, 1);
+            resolve(response);
+          };
+          // A request given up on its time-out is no longer waiting.
+          init.signal.addEventListener('abort', () => {
+            const at = checks.indexOf(answer);
+            if (at >= 0) checks.splice(at, 1);
+            reject(new Error('Aborted'));
+          });
+          checks.push(answer);
+        });
+      },
+    });
+  const forcedCheck = made(true);
+  const dailyCheck = made(false);
+  const manifest = (body: unknown): ManifestResponse => ({
+    status: 200,
+    text: async () => JSON.stringify(body),
+  });
   return {
     calls,
+    fetches,
+    /** Called at each manifest request, before it is sent. */
+    onFetch: (listener: (forced: boolean) => void) => void (onFetch = listener),
     service: {
       checkForUpdate: (force?: boolean) => {
         calls.push(force === true);
-        // As on the device, a manifest that has not come within 12 s is a check that could not tell.
-        return new Promise<UpdateCheckResult>((resolve) => {
-          const answer = (version: UpdateCheckResult) => {
-            clock.timers.clearTimeout(timer);
-            const at = checks.indexOf(answer);
-            if (at >= 0) checks.splice(at, 1);
-            resolve(version);
-          };
-          const timer = clock.timers.setTimeout(() => answer(CHECK_FAILED), 12000);
-          checks.push(answer);
-        });
+        return force === true ? forcedCheck(true) : dailyCheck(false);
       },
       // As on the device, the run reports its download at once, before anything is awaited.
       downloadAndInstall: (version: AppVersion, onProgress: Run['onProgress']) =>
@@ -385,15 +433,15 @@ export function createUpdateService(clock: VirtualClock, dialog: () => number) {
     checks: () => checks.length,
     runs: () => runs.length,
     runDialogs: () => runs.map((run) => run.dialog),
-    /** Answers the oldest check waiting, or the newest (manifest requests may overtake each other). */
+    /** Answers the oldest manifest request waiting, or the newest (requests may overtake each other). */
     answerCheck(answer: CheckAnswer, newest = false): void {
       const resolve = newest ? checks[checks.length - 1] : checks[0];
       if (!resolve) return;
-      if (answer.kind === 'none') return resolve(undefined);
+      if (answer.kind === 'none') return resolve(manifest({ ...release(INSTALLED_CODE) }));
+      if (answer.kind === 'status') return resolve({ status: 503, text: async () => '' });
       const code = answer.kind === 'release' ? answer.versionCode : (lastOffered?.versionCode ?? 3);
-      // A fresh object each time, as a manifest parsed again gives.
       lastOffered = release(code);
-      resolve(lastOffered);
+      resolve(manifest(lastOffered));
     },
     progress(stage: UpdateStage, fraction: number): void {
       runs[0]?.onProgress(stage, fraction);

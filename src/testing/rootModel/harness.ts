@@ -8,7 +8,8 @@ import { SAVED_FULL_TEXT, SAVED_LIMIT_BYTES, SAVED_NOT_STORED_TEXT } from '../..
 import { findStoryIndex } from '../../feed/notificationRules';
 import type { Feed, NotificationTarget, Story } from '../../feed/types';
 import { isUpdateBusy } from '../../feed/updateDialogRules';
-import type { AppVersion } from '../../feed/updateRules';
+import { DAY_MS, lastCheckTime, type AppVersion } from '../../feed/updateRules';
+import { UPDATE_CHECK_TIMEOUT_MS } from '../../update/updateCheck';
 import { activeTheme, SECTIONS } from '../../cards/theme';
 import { deckCount, sectionIndex } from '../../app/deckFigures';
 import { deckPosition } from '../../app/deckPosition';
@@ -57,6 +58,7 @@ export interface WorldSetup {
 }
 
 const HINT_KEY = 'qm.hint.launches';
+const LAST_CHECK_KEY = 'qm.update.lastCheck';
 const ASKED_KEY = 'qm.push.asked';
 
 function initialStorage(setup: WorldSetup) {
@@ -165,7 +167,22 @@ export function createHarness(setup: WorldSetup) {
   const checkStore = createFeedStore(storeDeps(storage.reliable, clock, site.fetch));
   // Each opening of the update dialog counts one.
   let dialogs = 0;
-  const updates = createUpdateService(clock, () => dialogs);
+  const updates = createUpdateService(clock, () => dialogs, realStore);
+  // No check storm: a daily manifest request only when none was stamped within a day before now (a stamp
+  // ahead of the clock, which was set back, may go either way).
+  // A forced check whose stamp lands while a daily one has read the flag but not yet asked may come first.
+  let forcedAt = -Infinity;
+  updates.onFetch((forced) => {
+    if (forced) {
+      forcedAt = clock.mono();
+      return;
+    }
+    const last = lastCheckTime(storage.values.get(LAST_CHECK_KEY));
+    const since = last === undefined ? undefined : clock.now() - last;
+    const raced = clock.mono() - forcedAt < UPDATE_CHECK_TIMEOUT_MS + setup.reads.flags;
+    if (since !== undefined && since >= 0 && since < DAY_MS && !raced)
+      fail(`a daily manifest request ${Math.round(since / 60000)} min after the last`);
+  });
   const push = createPushService({
     configured: setup.pushConfigured,
     granted: setup.permission,
@@ -210,7 +227,8 @@ export function createHarness(setup: WorldSetup) {
   // animated jumps are counted until their end is reported.
   const posValue = makeMutable(0);
   const shiftedValue = makeMutable(0);
-  const appPos = deckPosition(posValue, shiftedValue);
+  const aimedValue = makeMutable(-1);
+  const appPos = deckPosition(posValue, shiftedValue, aimedValue);
   let rootAnimations = 0;
   const pos: DeckPosition = {
     ...appPos,
@@ -239,11 +257,17 @@ export function createHarness(setup: WorldSetup) {
       posted.push({ label: `section step ${step} from ${fromTab}`, run: () => sectionStep(step, fromTab) }),
     onFirstTouch: () => posted.push({ label: 'first touch', run: () => controller.hideHint() }),
   };
-  const deck = createDeckDriver(posValue, shiftedValue, posts, () => {
+  const deck = createDeckDriver(posValue, shiftedValue, aimedValue, posts, () => {
     // The card under the finger as the drag locks is the one the handler took as its anchor.
     const v = deck.values()!;
     const anchor = v.anchor.value;
-    aim = { from: storyAt(snap(), anchor), offset: v.start.value - anchor, why: 'a drag' };
+    const s = snap();
+    aim = {
+      from: storyAt(s, anchor),
+      offset: v.start.value - anchor,
+      why: 'a drag',
+      locked: s.sectionStories,
+    };
   });
   let appStateListener: ((state: string) => void) | undefined;
   let shares = 0;
@@ -471,6 +495,8 @@ export function createHarness(setup: WorldSetup) {
         from: string;
         offset: number;
         why: string;
+        /** The list when the drag locked. */
+        locked: readonly Story[];
         /** Once the finger has lifted: the story aimed at, the step from the anchor, and the list then. */
         target?: string;
         step?: number;
@@ -713,7 +739,9 @@ export function createHarness(setup: WorldSetup) {
       if (aim?.target !== undefined && aim.step !== undefined) {
         // A list that changed during the settle: the story aimed at, or the same step from the story that
         // was under the finger, in the list as it is now. The end slot is no story to keep.
-        const changed = s.sectionStories !== aim.list;
+        // The end slot is no story to keep: a list that grows under it leaves the deck at its index.
+        const changed =
+          s.sectionStories !== aim.list || (aim.from === END_SLOT && s.sectionStories !== aim.locked);
         const wanted = indexOf(s, aim.target);
         const from = indexOf(s, aim.from);
         // A story under the finger that has gone leaves the deck where the settle makes for.
@@ -791,7 +819,8 @@ export function createHarness(setup: WorldSetup) {
   // to the first card; a story that went leaves the deck at its index, or at the new end slot.
   function checkKeptOnStory(s: RootSnapshot): void {
     if (s.sectionStories === before.list || s.activeSection !== before.section) return;
-    const run = refreshRun ?? endedRun;
+    // A run that ended in this step brought the list; one begun after it (a return) has no answer yet.
+    const run = endedRun ?? refreshRun;
     const untouched =
       run !== undefined &&
       !run.loud &&
