@@ -44,7 +44,7 @@ it(
     await fc.assert(
       fc.asyncProperty(
         worldSetup,
-        fc.commands(rootCommands, { maxCommands: 60, size: 'max', replayPath }),
+        fc.commands(rootCommands, { maxCommands: 100, size: 'max', replayPath }),
         async (setup, commands) => {
           const h = createHarness(setup);
           try {

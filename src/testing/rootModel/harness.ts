@@ -4,6 +4,7 @@ import { makeMutable } from 'react-native-reanimated';
 import { createFeedStore, FEED_KEY, SAVED_KEY, THEME_KEY } from '../../feed/feedStore';
 import { rubberBand, snapTarget } from '../../feed/gestureRules';
 import { mergeFeed } from '../../feed/mergeFeed';
+import { timeAgo } from '../../feed/texts';
 import { SAVED_FULL_TEXT, SAVED_LIMIT_BYTES, SAVED_NOT_STORED_TEXT } from '../../feed/savedRules';
 import { findStoryIndex } from '../../feed/notificationRules';
 import type { Feed, NotificationTarget, Story } from '../../feed/types';
@@ -802,6 +803,15 @@ export function createHarness(setup: WorldSetup) {
     if (promptsShown > 1) fail('the alerts prompt showed twice in one run');
     if (lastOutcome !== undefined && s.loadError !== (lastOutcome === 'failed')) {
       fail(`loadError ${s.loadError} after a download that ${lastOutcome === 'ok' ? 'succeeded' : 'failed'}`);
+    }
+    // No age reads as negative, also for a story stamped after a clock that was set back.
+    const shown = s.sectionStories[s.cardIndex];
+    for (const [what, time] of [
+      ['the card', shown?.updatedAt],
+      ['the offline line', s.feed?.generated],
+    ] as const) {
+      const age = timeAgo(time, s.now);
+      if (/-/.test(age) && !/,/.test(age)) fail(`${what} says "${age}"`);
     }
     // The time shown is the wall clock's of the last minute, whichever way the clock has jumped since.
     if (!clock.showedWithin(s.now, CLOCK_MS))
