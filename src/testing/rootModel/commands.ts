@@ -24,14 +24,21 @@ function command(
   label: string,
   when: (h: Harness) => boolean,
   run: (h: Harness) => void | Promise<void>,
-  thread: 'main' | 'animation' = 'main',
+  thread: 'main' | 'animation' | 'idle' = 'main',
 ): RootCommand {
   return {
     check: (model) => when(model.h),
     run: (_model, h) =>
-      h.step(async () => {
-        await run(h);
-        if (thread === 'main') while (h.posted() > 0) h.act.deliver();
+      h.step(() => {
+        const deliver = () => {
+          while (h.posted() > 0) h.act.deliver();
+        };
+        // While time passes the main thread is idle and runs what waits first.
+        if (thread === 'idle') deliver();
+        const running = run(h);
+        if (thread === 'animation') return running;
+        // At once after a synchronous action, so that the step sees where the deck then stands.
+        return running instanceof Promise ? running.then(deliver) : deliver();
       }),
     toString: () => label,
   };
@@ -306,6 +313,7 @@ export const rootCommands: fc.Arbitrary<RootCommand>[] = [
       `away ${ms / 60000} min`,
       () => true,
       (h) => h.act.away(ms),
+      'idle',
     ),
   ),
   // Time that jumps: a time-zone change or a corrected clock, while the app runs or while it is away.
@@ -321,6 +329,7 @@ export const rootCommands: fc.Arbitrary<RootCommand>[] = [
       `away ${ms / 60000} min while the clock jumps ${hours > 0 ? '+' : ''}${hours} h`,
       () => true,
       (h) => h.act.away(ms, hours * 3600000),
+      'idle',
     ),
   ),
   // Storage that fails: each write as the engine's mood says, until it recovers.
@@ -339,6 +348,7 @@ export const rootCommands: fc.Arbitrary<RootCommand>[] = [
         `wait ${ms} ms`,
         () => true,
         (h) => h.clock.advance(ms),
+        'idle',
       ),
     ),
   ),

@@ -498,6 +498,10 @@ export function createHarness(setup: WorldSetup) {
         why: string;
         /** The list when the drag locked. */
         locked: readonly Story[];
+        /** The drag pulled at the first card: it may stay on its card however the list moved. */
+        pulled?: boolean;
+        /** The story aimed at left the list on the way: the deck takes the story at its place instead. */
+        lost?: boolean;
         /** Once the finger has lifted: the story aimed at, the step from the anchor, and the list then. */
         target?: string;
         step?: number;
@@ -550,6 +554,8 @@ export function createHarness(setup: WorldSetup) {
       const last = n - 1;
       if (p > last) p = last + rubberBand((p - last) * DECK_HEIGHT, 90) / DECK_HEIGHT;
       const target = snapTarget(a, p, vy, n);
+      const lockedAt = aim.locked.findIndex((story) => story.id === aim!.from);
+      aim.pulled = lockedAt === 0 && aim.offset - dy / DECK_HEIGHT < 0;
       aim.target = storyAt(s, target);
       aim.step = target - a;
       aim.index = target;
@@ -717,6 +723,7 @@ export function createHarness(setup: WorldSetup) {
   async function check(): Promise<void> {
     const s = snap();
     const taken = errors && errors.length > errorMark ? errors.splice(errorMark) : [];
+    if (aim?.target !== undefined && indexOf(s, aim.target) < 0) aim.lost = true;
     taken.forEach((entry) => fail(`unhandled: ${describeError(entry)}`));
 
     const n = s.sectionStories.length;
@@ -739,8 +746,9 @@ export function createHarness(setup: WorldSetup) {
         fail(`pos ${posValue.value} does not rest on cardIndex ${s.cardIndex}`);
       if (aim?.target !== undefined && aim.step !== undefined) {
         // A list that changed during the settle: the story aimed at, or the same step from the story that
-        // was under the finger, in the list as it is now. The end slot is no story to keep.
-        // The end slot is no story to keep: a list that grows under it leaves the deck at its index.
+        // was under the finger, in the list as it is now. The end slot is no story to keep: a list that
+        // grows under it leaves the deck at its index. A pull may stay on its card; a story aimed at that
+        // left the list on the way leaves the deck on what came to its place.
         const changed =
           s.sectionStories !== aim.list || (aim.from === END_SLOT && s.sectionStories !== aim.locked);
         const wanted = indexOf(s, aim.target);
@@ -748,7 +756,9 @@ export function createHarness(setup: WorldSetup) {
         // A story under the finger that has gone leaves the deck where the settle makes for.
         const stepped = Math.min(from >= 0 ? from + aim.step : aim.index!, s.sectionStories.length);
         const endSlot = aim.target === END_SLOT || aim.from === END_SLOT;
-        if (wanted >= 0 && wanted !== s.cardIndex && !(changed && (endSlot || stepped === s.cardIndex))) {
+        const stays = aim.pulled === true && from === s.cardIndex;
+        const sound = aim.lost === true || stays || (changed && (endSlot || stepped === s.cardIndex));
+        if (wanted >= 0 && wanted !== s.cardIndex && !sound) {
           fail(
             `${aim.why} from ${aim.from} aimed at ${aim.target}, but the deck rests on ${storyAt(s, s.cardIndex)}`,
           );
