@@ -47,6 +47,7 @@ function DemoDeck({ theme, id, stories }: { theme: Theme; id: string; stories: n
   const pos = useSharedValue(0);
   // The gallery's deck has no list that changes under it: nothing ever shifts it.
   const shifted = useSharedValue(0);
+  const aimed = useSharedValue(-1);
   const [index, setIndex] = useState(0);
   const [tab, setTab] = useState(2);
   const [refreshing, setRefreshing] = useState(false);
@@ -111,6 +112,7 @@ function DemoDeck({ theme, id, stories }: { theme: Theme; id: string; stories: n
           count={count}
           pos={pos}
           shifted={shifted}
+          aimed={aimed}
           width={WIDTH}
           height={HEIGHT}
           theme={theme}

@@ -44,6 +44,7 @@ function renderContent(overrides: Partial<FeedContentProps> = {}) {
     // The deck rests on the current card.
     pos: makeMutable(cardIndex),
     shifted: makeMutable(0),
+    aimed: makeMutable(-1),
     width: 390,
     height: 700,
     now: NOW,

@@ -46,6 +46,8 @@ export interface FeedDeckProps {
   pos: SharedValue<number>;
   /** The root's count of cards it has shifted the deck by (a list that changed under it). */
   shifted: SharedValue<number>;
+  /** The card the deck's gesture is about, written by the deck for the root. */
+  aimed: SharedValue<number>;
   /** The measured content area. */
   width: number;
   height: number;
@@ -143,6 +145,7 @@ export function FeedDeck(props: FeedDeckProps) {
           count={count}
           pos={pos}
           shifted={props.shifted}
+          aimed={props.aimed}
           width={width}
           height={height}
           theme={theme}

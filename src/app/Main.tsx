@@ -42,7 +42,7 @@ export default function Main() {
   const [fontsLoaded, fontError] = useFonts(APP_FONTS);
   // Fonts that fail to load fall back to the platform's serif: the app must never stay on its splash.
   const fontsSettled = fontsLoaded || fontError != null;
-  const { controller, state, pos, shifted } = useRootController();
+  const { controller, state, pos, shifted, aimed } = useRootController();
   const theme = activeTheme(state.themePref, scheme);
   // Made once: the cards and the header are redrawn only when an input changes identity.
   const actions = useMemo(() => screenActions(controller), [controller]);
@@ -130,6 +130,7 @@ export default function Main() {
               cardIndex={state.cardIndex}
               pos={pos}
               shifted={shifted}
+              aimed={aimed}
               width={state.contentSize.width}
               height={state.contentSize.height}
               now={state.now}

@@ -31,7 +31,7 @@ import {
   type DeckPosts,
   type DeckValues,
 } from '../deck/deckGesture';
-import { deckPosition } from './useRootController';
+import { deckPosition } from './deckPosition';
 import type { UpdateCheckResult } from '../update/updateTypes';
 
 const START = new Date('2024-03-05T12:00:00Z').getTime();
@@ -113,6 +113,7 @@ function fakePos(): DeckPosition & {
       moves.push(`shift ${by} to ${value}`);
     },
     shifted: () => shifted,
+    aimed: () => -1,
     animateTo(v, ms, onEnd) {
       moves.push(`animate ${v} over ${ms}`);
       if (hold) {
@@ -187,7 +188,7 @@ function setup(options: SetupOptions = {}) {
     readSaved: jest.fn(() =>
       stored.promise.then(() => options.savedRead ?? { list: options.saved ?? [], readable: true }),
     ),
-    storeSaved: jest.fn(async () => undefined),
+    storeSaved: jest.fn(async () => true),
     loadThemePref: jest.fn(() => stored.promise.then(() => options.theme ?? 'system')),
     storeThemePref: jest.fn(async () => undefined),
     getFlag: jest.fn(async (name: FlagName) => flags.get(name)),
@@ -624,7 +625,8 @@ describe('a list that lands while the finger is on the deck', () => {
   function withDeck(options: SetupOptions) {
     const posValue = makeMutable(0);
     const shifted = makeMutable(0);
-    const h = setup({ ...options, deck: deckPosition(posValue, shifted) });
+    const aimed = makeMutable(-1);
+    const h = setup({ ...options, deck: deckPosition(posValue, shifted, aimed) });
     const v: DeckValues = {
       pos: posValue,
       axis: makeMutable(0),
@@ -639,6 +641,7 @@ describe('a list that lands while the finger is on the deck', () => {
       settleId: makeMutable(0),
       shifted,
       shiftSeen: makeMutable(0),
+      aimed,
       count: makeMutable(0),
       height: makeMutable(H),
       width: makeMutable(400),
@@ -649,8 +652,22 @@ describe('a list that lands while the finger is on the deck', () => {
       hasFirstTouch: makeMutable(false),
     };
     h.controller.subscribe(() => v.count.set(deckCount(h.state().sectionStories.length)));
+    // Reports wait while held, as while the main thread is busy elsewhere; they then run in order.
+    const held: (() => void)[] = [];
+    let holding = false;
+    const reports = {
+      hold: () => void (holding = true),
+      run() {
+        holding = false;
+        held.splice(0).forEach((report) => report());
+      },
+    };
     const post: DeckPosts = {
-      onIndex: (target, at) => h.controller.setCardIndex(target, at),
+      onIndex: (target, at) => {
+        const report = () => h.controller.setCardIndex(target, at);
+        if (holding) held.push(report);
+        else report();
+      },
       onPull: () => void h.controller.pullRefresh(),
       onSectionStep: (step, fromTab) => h.controller.stepSection(step, fromTab),
       onFirstTouch: () => h.controller.hideHint(),
@@ -673,6 +690,16 @@ describe('a list that lands while the finger is on the deck', () => {
           await wait(16);
         }
       },
+      /** Moves down by `points` in steps of 10 points, a frame each. */
+      async back(points: number) {
+        for (let moved = 0; moved < points; moved += 10) {
+          if (!active) deckActivate(v);
+          active = true;
+          dy += Math.min(10, points - moved);
+          deckMove(v, post, { translationX: 0, translationY: dy });
+          await wait(16);
+        }
+      },
       /** Lifts while still moving up, slower than a flick. */
       lift() {
         deckRelease(v, post, { translationX: 0, velocityX: 0, velocityY: -200 });
@@ -685,7 +712,7 @@ describe('a list that lands while the finger is on the deck', () => {
         await wait(1000);
       },
     };
-    return { ...h, v, finger };
+    return { ...h, v, finger, reports };
   }
 
   type LandCase = [
@@ -732,6 +759,79 @@ describe('a list that lands while the finger is on the deck', () => {
     expect(h.ids()).toEqual(['n1', 'n2', ...old]);
     expect(h.shownId()).toBe(to);
     expect(h.v.pos.get()).toBe(h.state().cardIndex);
+  });
+
+  it('keeps the story that the next drag started from, though the card the root last took has gone', async () => {
+    const old = range('s', 9);
+    const h = withDeck({ cached: makeFeed(old) });
+    const land = h.answerLater(makeFeed(old.slice(1)));
+    h.controller.start();
+    await flush();
+    // The swipe to s2 has settled, but its report waits: the root still holds s1.
+    h.reports.hold();
+    await h.finger.swipe();
+    expect(h.state().cardIndex).toBe(0);
+    h.finger.down();
+    await h.finger.up(140);
+    await land();
+    h.finger.lift();
+    await wait(1000);
+    h.reports.run();
+    expect(h.ids()).toEqual(old.slice(1));
+    expect(h.shownId()).toBe('s3');
+    expect(h.v.pos.get()).toBe(h.state().cardIndex);
+  });
+
+  it('follows the end card under the finger to the end of a shorter list, and the drag back reaches its last story', async () => {
+    const old = range('s', 9);
+    const h = withDeck({ cached: makeFeed(old) });
+    const land = h.answerLater(makeFeed(old.slice(0, 5)));
+    h.controller.start();
+    await flush();
+    while (h.state().cardIndex < old.length) await h.finger.swipe();
+    h.finger.down();
+    await h.finger.back(60);
+    await land();
+    await h.finger.back(80);
+    h.finger.lift();
+    await wait(1000);
+    expect(h.shownId()).toBe('s5');
+    expect(h.v.pos.get()).toBe(h.state().cardIndex);
+  });
+
+  it('brings the deck back to its first card when the list lands with no story for the section under the finger', async () => {
+    const sections = { a: 'news', b: 'news', c: 'sports' };
+    const h = withDeck({ cached: makeFeed(['a', 'b', 'c'], sections) });
+    const land = h.answerLater(makeFeed(['c'], sections));
+    h.controller.start();
+    await flush();
+    h.controller.selectSection('news');
+    h.finger.down();
+    await h.finger.up(200);
+    await land();
+    await h.finger.up(20);
+    h.finger.lift();
+    await wait(1000);
+    expect(h.state()).toMatchObject({ activeSection: 'news', cardIndex: 0 });
+    expect(h.state().sectionStories).toEqual([]);
+    expect(h.v.pos.get()).toBe(0);
+  });
+
+  it('takes the report of a drag that stopped an animated jump of the root and lifted right on a card', async () => {
+    const h = withDeck({ cached: makeFeed(range('s', 5)) });
+    h.answer(makeFeed(range('s', 5)));
+    h.controller.start();
+    await wait(1000);
+    h.finger.down();
+    // Past a whole card: the deck stops at the next one.
+    await h.finger.up(760);
+    expect(h.v.pos.get()).toBe(1);
+    // A jump of the root's back to the first card starts, and the finger lifts in the same frame.
+    h.controller.jumpTo(0, true);
+    h.finger.lift();
+    await wait(1000);
+    expect(h.state().cardIndex).toBe(1);
+    expect(h.v.pos.get()).toBe(1);
   });
 });
 
@@ -973,7 +1073,7 @@ describe('reports of the deck that a jump of the root overtakes', () => {
     const posValue = makeMutable(0);
     const h = await launched({
       cached: makeFeed(range('s', 9)),
-      deck: deckPosition(posValue, makeMutable(0)),
+      deck: deckPosition(posValue, makeMutable(0), makeMutable(-1)),
     });
     h.controller.jumpTo(3);
     expect(h.controller.moveDeck('nextStory')).toBe(true);
@@ -1210,7 +1310,7 @@ describe('opening, saving and sharing stories', () => {
 
   it('changes the screen without waiting for storage, and keeps the change when storage fails', async () => {
     const h = await launched();
-    jest.mocked(h.store.storeSaved).mockReturnValueOnce(new Promise<void>(() => {}));
+    jest.mocked(h.store.storeSaved).mockReturnValueOnce(new Promise<boolean>(() => {}));
     h.controller.toggleSaved(own);
     expect(h.state().savedIds.has('own-harbour')).toBe(true);
     jest.mocked(h.store.storeSaved).mockRejectedValueOnce(new Error('disk full'));
@@ -1434,6 +1534,75 @@ describe('a saved list that could not be read', () => {
     h.releaseStored();
     await wait(1000);
     expect(h.store.storeSaved).not.toHaveBeenCalled();
+  });
+});
+
+describe('a saved list that could not be stored', () => {
+  const story = (id: string) => makeStory({ id, title: `Story ${id}` });
+  const NOT_STORED = 'Your saved stories couldn’t be stored. New bookmarks last until you close the app.';
+  const ids = (list: readonly Story[]) => list.map((s) => s.id);
+
+  interface Case {
+    what: string;
+    /** Whether each write, in turn, is stored. */
+    outcomes: boolean[];
+    told: boolean;
+  }
+  it.each<Case>([
+    {
+      what: 'is written again after a short wait, and a retry that lands says nothing',
+      outcomes: [false, true],
+      told: false,
+    },
+    {
+      what: 'tells the reader when the retry fails too, rather than let the bookmark pass for kept',
+      outcomes: [false, false],
+      told: true,
+    },
+  ])('$what', async ({ outcomes, told }) => {
+    const h = await launched();
+    outcomes.forEach((stored) => jest.mocked(h.store.storeSaved).mockResolvedValueOnce(stored));
+    h.controller.toggleSaved(story('a'));
+    await flush();
+    expect(h.state().toast.msg).toBeUndefined();
+    // A bookmark made while the retry waits goes into it.
+    h.controller.toggleSaved(story('b'));
+    await wait(3000);
+    expect(h.store.storeSaved).toHaveBeenCalledTimes(outcomes.length);
+    expect(ids(jest.mocked(h.store.storeSaved).mock.lastCall![0])).toEqual(['b', 'a']);
+    expect(h.state().toast.msg).toBe(told ? NOT_STORED : undefined);
+    expect(ids(h.state().savedList)).toEqual(['b', 'a']);
+  });
+
+  it('tells once for a run of failures, and again after a write has landed in between', async () => {
+    const h = await launched();
+    jest.mocked(h.store.storeSaved).mockResolvedValue(false);
+    h.controller.toggleSaved(story('a'));
+    await wait(3000);
+    expect(h.state().toast.msg).toBe(NOT_STORED);
+    h.controller.hideMessage();
+    h.controller.toggleSaved(story('b'));
+    await wait(3000);
+    expect(h.state().toast.msg).toBeUndefined();
+
+    jest.mocked(h.store.storeSaved).mockResolvedValueOnce(true);
+    h.controller.toggleSaved(story('c'));
+    await flush();
+    h.controller.toggleSaved(story('d'));
+    await wait(3000);
+    expect(h.state().toast.msg).toBe(NOT_STORED);
+  });
+
+  it('drops the outcome of a write that a later one has overtaken', async () => {
+    const h = await launched();
+    let first!: (stored: boolean) => void;
+    jest.mocked(h.store.storeSaved).mockReturnValueOnce(new Promise<boolean>((resolve) => (first = resolve)));
+    h.controller.toggleSaved(story('a'));
+    h.controller.toggleSaved(story('b'));
+    first(false);
+    await wait(10000);
+    expect(h.store.storeSaved).toHaveBeenCalledTimes(2);
+    expect(h.state().toast.msg).toBeUndefined();
   });
 });
 

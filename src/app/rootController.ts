@@ -96,7 +96,7 @@ export function createRootController(services: RootServices): RootController {
     },
   );
 
-  const parts = [refreshFlow, lifecycle, prefetch, notifications, copies];
+  const parts = [refreshFlow, lifecycle, prefetch, notifications, copies, saved];
 
   return {
     getSnapshot: () => store.snapshot,

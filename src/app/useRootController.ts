@@ -2,11 +2,10 @@
 // lifecycle and an animated deck position; and lets the screen read its state.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Appearance, AppState } from 'react-native';
-import { cancelAnimation, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import { useSharedValue, type SharedValue } from 'react-native-reanimated';
+import { deckPosition } from './deckPosition';
 import { prefetchImages } from './imagePrefetch';
 import { shareLink } from '../ui/shareLink';
-import { EASE } from '../ui/motion';
 import { makeCopy } from '../feed/articleCopies';
 import { connection } from '../feed/connection';
 import { copyStore } from '../feed/copyStore';
@@ -16,34 +15,11 @@ import { pushService } from '../push/push';
 import { updateService } from './later';
 import {
   createRootController,
-  type DeckPosition,
   type RootController,
   type RootServices,
   type RootSnapshot,
   systemTimers,
 } from './rootController';
-
-/** The root's side of the deck position: `pos`, and the count of shifts that the deck's gestures follow. */
-export function deckPosition(pos: SharedValue<number>, shifted: SharedValue<number>): DeckPosition {
-  return {
-    get: () => pos.get(),
-    set: (value) => pos.set(value),
-    stop: () => cancelAnimation(pos),
-    animateTo: (value, durationMs, onEnd) =>
-      pos.set(
-        withTiming(value, { duration: durationMs, easing: EASE }, () => {
-          'worklet';
-          scheduleOnRN(onEnd);
-        }),
-      ),
-    shift(by) {
-      // The count first: the deck's settle, stopped by the move below, reads it to go on.
-      shifted.set(shifted.get() + by);
-      pos.set(pos.get() + by);
-    },
-    shifted: () => shifted.get(),
-  };
-}
 
 export const platformServices: Omit<RootServices, 'pos'> = {
   store: feedStore,
@@ -74,19 +50,22 @@ export interface RootBinding {
   pos: SharedValue<number>;
   /** The count of cards the root has shifted the deck by, which the deck's gestures follow. */
   shifted: SharedValue<number>;
+  /** The card the deck's gesture is about, which the root keeps when a list lands under it. */
+  aimed: SharedValue<number>;
 }
 
 /** Creates the controller once for the screen's lifetime, starts it on mount and stops it on unmount. */
 export function useRootController(): RootBinding {
   const pos = useSharedValue(0);
   const shifted = useSharedValue(0);
+  const aimed = useSharedValue(-1);
   const [controller] = useState(() =>
-    createRootController({ ...platformServices, pos: deckPosition(pos, shifted) }),
+    createRootController({ ...platformServices, pos: deckPosition(pos, shifted, aimed) }),
   );
   useEffect(() => {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  return { controller, state, pos, shifted };
+  return { controller, state, pos, shifted, aimed };
 }

@@ -14,6 +14,7 @@ function makeProps(overrides: Partial<DeckProps> = {}): DeckProps {
     count: 10,
     pos: makeMutable(0),
     shifted: makeMutable(0),
+    aimed: makeMutable(-1),
     width: W,
     height: H,
     theme: light,

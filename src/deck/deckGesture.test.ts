@@ -57,6 +57,7 @@ function makeDeck(overrides: Partial<Inputs> = {}) {
     settleTarget: makeMutable(-1),
     settleId: makeMutable(0),
     shifted: makeMutable(0),
+    aimed: makeMutable(-1),
     shiftSeen: makeMutable(0),
     count: makeMutable(i.count),
     height: makeMutable(i.height),

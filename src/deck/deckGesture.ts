@@ -16,6 +16,9 @@ import { scheduleOnRN } from 'react-native-worklets';
 import {
   EASE,
   PULL_RELEASE_MS,
+  PULL_RETURN_MS,
+  SECTION_SLIDE_IN_EASING,
+  SECTION_SLIDE_IN_MS,
   SECTION_SLIDE_OUT_EASING,
   SECTION_SLIDE_OUT_MS,
   SETTLE_SPRING,
@@ -82,6 +85,11 @@ export interface DeckValues {
   shifted: SharedValue<number>;
   /** The count of `shifted` that `start`, `anchor` and the settle's target are reckoned in. */
   shiftSeen: SharedValue<number>;
+  /**
+   * Written for the root: the card the last vertical gesture is about, in the root's shifts (the anchor
+   * while the finger is down, then the settle's target), so that a list landing keeps that card's story.
+   */
+  aimed: SharedValue<number>;
   // Copies of the inputs.
   count: SharedValue<number>;
   height: SharedValue<number>;
@@ -156,6 +164,7 @@ export function settleSpring(
   const way = Math.sign(target - from);
   const settle = defineAnimation<AnimationObject<number>>(target, () => {
     'worklet';
+    let startedAt = -1;
     const made = withSpring(target, {
       mass: SETTLE_SPRING.mass,
       stiffness: SETTLE_SPRING.stiffness,
@@ -171,9 +180,13 @@ export function settleSpring(
       callback,
       onStart(animation: AnimationObject<number>, value: number, now: number) {
         animation.current = value;
+        startedAt = now;
         spring.onStart(spring, value, now, undefined);
       },
       onFrame(animation: AnimationObject<number>, now: number) {
+        // Never over in the frame it starts, also from the target itself: its end is then reported after
+        // that of an animation it took over from, whose stop is told at the next frame.
+        if (now === startedAt) return false;
         const rested = spring.onFrame(spring, now);
         const value = spring.current as number;
         if (rested || (target - value) * way <= arrivedWithin) {
@@ -186,6 +199,25 @@ export function settleSpring(
     };
   });
   return settle as unknown as number;
+}
+
+/** The root's `refreshing` input changed: held while the pulled refresh runs, the content rises when it ends. */
+export function deckRefreshingChanged(v: DeckValues, was: boolean, refreshing: boolean): void {
+  v.busy.set(refreshing);
+  if (was && !refreshing) v.pull.set(withTiming(0, { duration: PULL_RETURN_MS, easing: EASE }));
+}
+
+/** A new section, before its content is first drawn: slid in if a swipe asked for it, else shown in place. */
+export function deckSectionShown(v: Pick<DeckValues, 'tx' | 'enterFrom'>): void {
+  const from = v.enterFrom.get();
+  if (from === 0) {
+    cancelAnimation(v.tx);
+    v.tx.set(0);
+  } else {
+    v.enterFrom.set(0);
+    v.tx.set(from);
+    v.tx.set(withTiming(0, { duration: SECTION_SLIDE_IN_MS, easing: SECTION_SLIDE_IN_EASING }));
+  }
 }
 
 /** Touch-down, before activation and also for taps. */
@@ -241,6 +273,7 @@ export function deckMove(v: DeckValues, post: DeckPosts, e: MoveEvent): void {
       // Math.round takes halves upwards (floor(p + 0.5) does not for the value just below one half);
       // the lower bound last, and Math.max also turns the -0 of a slightly negative p into 0.
       v.anchor.value = Math.max(0, Math.min(n - 1, Math.round(p)));
+      v.aimed.value = v.anchor.value;
     }
   }
 
@@ -305,6 +338,7 @@ function settle(v: DeckValues, post: DeckPosts, target: number, from: number, ve
   const id = v.settleId.value + 1;
   v.settleId.value = id;
   v.settleTarget.value = target;
+  v.aimed.value = target;
   v.pos.value = settleSpring(target, from, velocity, HALF_POINT / v.height.value, (finished) => {
     'worklet';
     // Stopped by a new drag, which has reported the target itself, or by the root's own jump, which has

@@ -4,14 +4,15 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { Gesture, type PanGesture } from 'react-native-gesture-handler';
-import { cancelAnimation, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
-import { EASE, PULL_RETURN_MS, SECTION_SLIDE_IN_EASING, SECTION_SLIDE_IN_MS } from '../ui/motion';
+import { useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { AXIS_LOCK_X, AXIS_LOCK_Y } from '../feed/gestureRules';
 import { postArrival } from './arrival';
 import {
   deckActivate,
   deckMove,
+  deckRefreshingChanged,
   deckRelease,
+  deckSectionShown,
   deckTouchDown,
   takeSettleTarget,
   type DeckPosts,
@@ -26,6 +27,8 @@ export interface DeckPanInputs {
   pos: SharedValue<number>;
   /** The root's count of cards it has shifted the deck by, for a list that changed under it. */
   shifted: SharedValue<number>;
+  /** The card the gesture is about, which the deck writes for the root. */
+  aimed: SharedValue<number>;
   width: number;
   height: number;
   /** A refresh that a pull started is running. */
@@ -59,9 +62,9 @@ export interface DeckPan {
 }
 
 export function useDeckPan(inputs: DeckPanInputs): DeckPan {
-  const { pos, shifted, refreshing, sectionKey } = inputs;
+  const { pos, shifted, aimed, refreshing, sectionKey } = inputs;
   const windowWidth = useWindowDimensions().width;
-  const values = useDeckValues(pos, shifted, {
+  const values = useDeckValues(pos, shifted, aimed, {
     count: inputs.count,
     height: inputs.height,
     width: inputs.width,
@@ -72,31 +75,20 @@ export function useDeckPan(inputs: DeckPanInputs): DeckPan {
     hasFirstTouch: inputs.onFirstTouch !== undefined,
     refreshing,
   });
-  const { busy, pull, tx, enterFrom } = values;
+  const { pull, tx } = values;
   const posts = usePosts(inputs);
 
   // The pulled refresh: held while it runs, the content rises back when it ends.
   const wasRefreshing = useRef(refreshing);
   useEffect(() => {
-    busy.set(refreshing);
-    if (wasRefreshing.current && !refreshing) {
-      pull.set(withTiming(0, { duration: PULL_RETURN_MS, easing: EASE }));
-    }
+    deckRefreshingChanged(values, wasRefreshing.current, refreshing);
     wasRefreshing.current = refreshing;
-  }, [refreshing, busy, pull]);
+  }, [refreshing, values]);
 
-  // A new section, before its content is first drawn: slide it in if a swipe asked for it, else show it in place.
+  // A new section, before its content is first drawn.
   useLayoutEffect(() => {
-    const from = enterFrom.get();
-    if (from === 0) {
-      cancelAnimation(tx);
-      tx.set(0);
-    } else {
-      enterFrom.set(0);
-      tx.set(from);
-      tx.set(withTiming(0, { duration: SECTION_SLIDE_IN_MS, easing: SECTION_SLIDE_IN_EASING }));
-    }
-  }, [sectionKey, enterFrom, tx]);
+    deckSectionShown(values);
+  }, [sectionKey, values]);
 
   const gesture = useMemo(
     () =>
@@ -140,6 +132,7 @@ type ValueInputs = {
 function useDeckValues(
   pos: SharedValue<number>,
   shifted: SharedValue<number>,
+  aimed: SharedValue<number>,
   inputs: ValueInputs,
 ): DeckValues {
   const { count, height, width, windowWidth, tab, tabCount, horizontalEnabled, hasFirstTouch } = inputs;
@@ -179,6 +172,7 @@ function useDeckValues(
       settleId,
       shifted,
       shiftSeen,
+      aimed,
       count: countCopy,
       height: heightCopy,
       width: widthCopy,
@@ -189,7 +183,7 @@ function useDeckValues(
       hasFirstTouch: hasFirstTouchCopy,
     }),
     // prettier-ignore
-    [pos, axis, edge, start, anchor, pull, busy, tx, enterFrom, settleTarget, settleId, shifted, shiftSeen,
+    [pos, axis, edge, start, anchor, pull, busy, tx, enterFrom, settleTarget, settleId, shifted, shiftSeen, aimed,
       countCopy, heightCopy, widthCopy, windowWidthCopy, tabCopy, tabCountCopy, horizontalCopy, hasFirstTouchCopy],
   );
 

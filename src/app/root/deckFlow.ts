@@ -23,6 +23,8 @@ export interface DeckFlow {
 export function createDeckFlow(store: RootStore, pos: DeckPosition): DeckFlow {
   let resetPending = false;
   let rememberedStoryId: string | undefined;
+  // The list that the deck's place was last reckoned in.
+  let shownList = store.snapshot.sectionStories;
   let lastSection = store.state.activeSection;
 
   // The animated jump of the root's that is running, 0 when none; each gets its own number.
@@ -48,25 +50,49 @@ export function createDeckFlow(store: RootStore, pos: DeckPosition): DeckFlow {
     (s) => [s.sectionStories, s.activeSection],
     () => {
       const { activeSection, sectionStories, cardIndex } = store.snapshot;
+      const sectionChanged = activeSection !== lastSection;
+      // Off its card, the deck shows another story than `cardIndex` names, or is on its way to one: a drag,
+      // a settle, or a report that the root has not taken yet. The story to keep is then the one that
+      // gesture is about.
+      const aimed = pos.aimed();
+      const offCard =
+        !sectionChanged &&
+        animation === 0 &&
+        (pos.get() !== cardIndex || (aimed >= 0 && aimed !== cardIndex));
+      const place = offCard && aimed >= 0 ? Math.min(shownList.length, aimed) : cardIndex;
+      const kept = place === cardIndex ? rememberedStoryId : shownList[place]?.id;
       const target = keepOnStory({
-        sectionChanged: activeSection !== lastSection,
+        sectionChanged,
         // Only a deck at rest on its card goes back to the first: one off it is under the reader's finger,
         // settling, or has a report on its way, and the reader has moved.
-        resetPending: resetPending && pos.get() === cardIndex,
-        rememberedId: rememberedStoryId,
+        resetPending: resetPending && !offCard,
+        rememberedId: kept,
         list: sectionStories,
-        cardIndex,
+        cardIndex: place,
       });
       lastSection = activeSection;
       resetPending = false;
-      if (target === undefined) return;
+      // A section left without stories, also under the finger: no drag or settle brings the deck back.
+      if (sectionStories.length === 0 && !sectionChanged) {
+        if (pos.get() !== 0 || cardIndex !== 0) jumpTo(0);
+        return;
+      }
+      if (target === undefined) {
+        // The story in play stays where it was; the root's own card may have left the shorter list.
+        if (cardIndex > sectionStories.length) store.commit({ cardIndex: sectionStories.length });
+        return;
+      }
       // Following the story shown, the deck moves by the list's change where it stands, so that a drag or
       // a settle under way carries on with the same stories. An animated jump of the root's has a card of
       // its own to reach, and goes there.
-      const follows = rememberedStoryId !== undefined && sectionStories[target]?.id === rememberedStoryId;
+      // The end slot that a gesture is about is followed like a story, to the end of the shorter list.
+      const endFollowed =
+        offCard && kept === undefined && place === shownList.length && target === sectionStories.length;
+      const follows = (kept !== undefined && sectionStories[target]?.id === kept) || endFollowed;
       if (follows && animation === 0) {
-        pos.shift(target - cardIndex);
-        store.commit({ cardIndex: target });
+        const by = target - place;
+        pos.shift(by);
+        store.commit({ cardIndex: Math.max(0, Math.min(sectionStories.length, cardIndex + by)) });
       } else {
         jumpTo(target);
       }
@@ -79,6 +105,7 @@ export function createDeckFlow(store: RootStore, pos: DeckPosition): DeckFlow {
     () => {
       const { sectionStories, cardIndex } = store.snapshot;
       rememberedStoryId = sectionStories[cardIndex]?.id;
+      shownList = sectionStories;
     },
   );
 

@@ -29,6 +29,12 @@ export interface DeckPosition {
   shift(by: number): void;
   /** The sum of every shift so far: a report of the deck's is reckoned in the sum it was made at. */
   shifted(): number;
+  /**
+   * The card the deck's last vertical gesture is about, in today's shifts: the card it started from while
+   * the finger is down, then the card its settle makes for, also while that card's report is on its way;
+   * -1 before any gesture and after a jump of the root's (`set`, `animateTo`).
+   */
+  aimed(): number;
 }
 
 export interface Timers {
