@@ -833,6 +833,26 @@ describe('a list that lands while the finger is on the deck', () => {
     expect(h.state().cardIndex).toBe(1);
     expect(h.v.pos.get()).toBe(1);
   });
+
+  it('leaves the deck on the first card of a section tapped in the frame in which a list moved the settle along', async () => {
+    const old = range('s', 5);
+    const sections = { n1: 'news', n2: 'news', s3: 'news' };
+    const h = withDeck({ cached: makeFeed(old, sections) });
+    const land = h.answerLater(makeFeed(['n1', 'n2', ...old], sections));
+    h.controller.start();
+    await flush();
+    h.finger.down();
+    await h.finger.up(140);
+    h.finger.lift();
+    await wait(50);
+    // The list moves the settle two cards along, and the reader taps a tab before the next frame: the
+    // spring's stop is told only then, after the jump to the new section.
+    await land();
+    h.controller.selectSection('news');
+    await wait(1000);
+    expect(h.state()).toMatchObject({ activeSection: 'news', cardIndex: 0 });
+    expect(h.v.pos.get()).toBe(0);
+  });
 });
 
 describe('sections', () => {

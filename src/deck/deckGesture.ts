@@ -345,7 +345,9 @@ function settle(v: DeckValues, post: DeckPosts, target: number, from: number, ve
     // set its index already: either way nothing more to say.
     if (v.settleId.value !== id || v.settleTarget.value === NO_TARGET) return;
     const moved = v.shifted.value - v.shiftSeen.value;
-    if (!finished && moved !== 0) {
+    // A stop is told a frame later: a jump of the root's since the shift (it clears `aimed`) has put the
+    // deck on a card of its own, and the settle must not go on from there.
+    if (!finished && moved !== 0 && v.aimed.value >= 0) {
       v.shiftSeen.value = v.shifted.value;
       settle(v, post, Math.max(0, target + moved), v.pos.value, 0);
       return;
