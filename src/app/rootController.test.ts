@@ -642,6 +642,7 @@ describe('a list that lands while the finger is on the deck', () => {
       shifted,
       shiftSeen: makeMutable(0),
       aimed,
+      onScreen: makeMutable(true),
       count: makeMutable(0),
       height: makeMutable(H),
       width: makeMutable(400),
@@ -852,6 +853,30 @@ describe('a list that lands while the finger is on the deck', () => {
     await wait(1000);
     expect(h.state()).toMatchObject({ activeSection: 'news', cardIndex: 0 });
     expect(h.v.pos.get()).toBe(0);
+  });
+
+  it('settles on the story aimed at when two lists land in one frame, the second undoing the first one’s move', async () => {
+    const old = range('s', 3);
+    const h = withDeck({ cached: makeFeed(old) });
+    h.answer(makeFeed(old));
+    h.controller.start();
+    await wait(1000);
+    // A notification's story in neither list: its refresh downloads twice, the second at once as the first
+    // took longer than the refresh's busy time.
+    const first = h.answerLater(makeFeed(old.slice(1)));
+    const second = h.answerLater(makeFeed(old));
+    h.tap({ url: `${SITE}/news/elsewhere` });
+    await wait(1000);
+    h.finger.down();
+    await h.finger.up(140);
+    h.finger.lift();
+    await wait(50);
+    await first();
+    await second();
+    await wait(1000);
+    expect(h.ids()).toEqual(old);
+    expect(h.shownId()).toBe('s2');
+    expect(h.v.pos.get()).toBe(h.state().cardIndex);
   });
 });
 
