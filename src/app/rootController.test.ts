@@ -642,6 +642,7 @@ describe('a list that lands while the finger is on the deck', () => {
       shifted,
       shiftSeen: makeMutable(0),
       aimed,
+      onScreen: makeMutable(true),
       count: makeMutable(0),
       height: makeMutable(H),
       width: makeMutable(400),
@@ -832,6 +833,50 @@ describe('a list that lands while the finger is on the deck', () => {
     await wait(1000);
     expect(h.state().cardIndex).toBe(1);
     expect(h.v.pos.get()).toBe(1);
+  });
+
+  it('leaves the deck on the first card of a section tapped in the frame in which a list moved the settle along', async () => {
+    const old = range('s', 5);
+    const sections = { n1: 'news', n2: 'news', s3: 'news' };
+    const h = withDeck({ cached: makeFeed(old, sections) });
+    const land = h.answerLater(makeFeed(['n1', 'n2', ...old], sections));
+    h.controller.start();
+    await flush();
+    h.finger.down();
+    await h.finger.up(140);
+    h.finger.lift();
+    await wait(50);
+    // The list moves the settle two cards along, and the reader taps a tab before the next frame: the
+    // spring's stop is told only then, after the jump to the new section.
+    await land();
+    h.controller.selectSection('news');
+    await wait(1000);
+    expect(h.state()).toMatchObject({ activeSection: 'news', cardIndex: 0 });
+    expect(h.v.pos.get()).toBe(0);
+  });
+
+  it('settles on the story aimed at when two lists land in one frame, the second undoing the first one’s move', async () => {
+    const old = range('s', 3);
+    const h = withDeck({ cached: makeFeed(old) });
+    h.answer(makeFeed(old));
+    h.controller.start();
+    await wait(1000);
+    // A notification's story in neither list: its refresh downloads twice, the second at once as the first
+    // took longer than the refresh's busy time.
+    const first = h.answerLater(makeFeed(old.slice(1)));
+    const second = h.answerLater(makeFeed(old));
+    h.tap({ url: `${SITE}/news/elsewhere` });
+    await wait(1000);
+    h.finger.down();
+    await h.finger.up(140);
+    h.finger.lift();
+    await wait(50);
+    await first();
+    await second();
+    await wait(1000);
+    expect(h.ids()).toEqual(old);
+    expect(h.shownId()).toBe('s2');
+    expect(h.v.pos.get()).toBe(h.state().cardIndex);
   });
 });
 

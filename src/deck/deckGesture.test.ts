@@ -1,4 +1,4 @@
-import { makeMutable } from 'react-native-reanimated';
+import { cancelAnimation, makeMutable } from 'react-native-reanimated';
 import { rubberBand } from '../feed/gestureRules';
 import {
   AXIS_IGNORED,
@@ -59,6 +59,7 @@ function makeDeck(overrides: Partial<Inputs> = {}) {
     shifted: makeMutable(0),
     aimed: makeMutable(-1),
     shiftSeen: makeMutable(0),
+    onScreen: makeMutable(true),
     count: makeMutable(i.count),
     height: makeMutable(i.height),
     width: makeMutable(i.width),
@@ -304,6 +305,8 @@ describe('vertical drags', () => {
   it('a jump by the root cuts the settle short without a report', () => {
     const deck = makeDeck({ pos: 3 }).drag(0, -140);
     run(50);
+    // As the root jumps: it clears the card a gesture is about, then moves the deck.
+    deck.v.aimed.value = -1;
     deck.v.pos.value = 7;
     run(1500);
     expect(deck.v.pos.value).toBe(7);
@@ -312,6 +315,18 @@ describe('vertical drags', () => {
     deck.drag(0, -20);
     run(1500);
     expect(deck.posted).toEqual([['onIndex', 7]]);
+  });
+
+  it('a settle that outlives its deck leaves the position to a drag on the deck drawn after it', () => {
+    const deck = makeDeck({ pos: 3 }).drag(0, -140);
+    run(50);
+    deck.v.onScreen.value = false;
+    // The new deck's drag stops the spring and holds the position under its finger.
+    cancelAnimation(deck.v.pos);
+    deck.v.pos.value = 3.25;
+    run(1500);
+    expect(deck.v.pos.value).toBe(3.25);
+    expect(deck.posted).toEqual([]);
   });
 
   it('a sideways drag does not stop a settle', () => {

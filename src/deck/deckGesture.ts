@@ -90,6 +90,8 @@ export interface DeckValues {
    * while the finger is down, then the settle's target), so that a list landing keeps that card's story.
    */
   aimed: SharedValue<number>;
+  /** The deck is on the screen; false once it has gone, and one drawn anew has a record of its own. */
+  onScreen: SharedValue<boolean>;
   // Copies of the inputs.
   count: SharedValue<number>;
   height: SharedValue<number>;
@@ -341,11 +343,15 @@ function settle(v: DeckValues, post: DeckPosts, target: number, from: number, ve
   v.aimed.value = target;
   v.pos.value = settleSpring(target, from, velocity, HALF_POINT / v.height.value, (finished) => {
     'worklet';
-    // Stopped by a new drag, which has reported the target itself, or by the root's own jump, which has
-    // set its index already: either way nothing more to say.
+    // Stopped by a new drag, which has reported the target itself, or taken for a move that is not a swipe:
+    // nothing more to say.
     if (v.settleId.value !== id || v.settleTarget.value === NO_TARGET) return;
     const moved = v.shifted.value - v.shiftSeen.value;
-    if (!finished && moved !== 0) {
+    // A stop is told a frame later. By a shift of the root's, the settle goes on to its card moved with the
+    // list, also when two lists in that frame moved it back to where it was; not after a jump of the root's
+    // (it clears `aimed`), which has put the deck on a card of its own. A deck that has gone goes on only by a
+    // shift it has not followed: a drag on the deck drawn after it may have stopped it.
+    if (!finished && v.aimed.value >= 0 && (moved !== 0 || v.onScreen.value)) {
       v.shiftSeen.value = v.shifted.value;
       settle(v, post, Math.max(0, target + moved), v.pos.value, 0);
       return;

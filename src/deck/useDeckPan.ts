@@ -148,6 +148,7 @@ function useDeckValues(
   const settleId = useSharedValue(0);
   // Taken from `shifted` when a vertical drag locks.
   const shiftSeen = useSharedValue(0);
+  const onScreen = useSharedValue(true);
   const countCopy = useSharedValue(count);
   const heightCopy = useSharedValue(height);
   const widthCopy = useSharedValue(width);
@@ -173,6 +174,7 @@ function useDeckValues(
       shifted,
       shiftSeen,
       aimed,
+      onScreen,
       count: countCopy,
       height: heightCopy,
       width: widthCopy,
@@ -184,8 +186,14 @@ function useDeckValues(
     }),
     // prettier-ignore
     [pos, axis, edge, start, anchor, pull, busy, tx, enterFrom, settleTarget, settleId, shifted, shiftSeen, aimed,
-      countCopy, heightCopy, widthCopy, windowWidthCopy, tabCopy, tabCountCopy, horizontalCopy, hasFirstTouchCopy],
+      onScreen, countCopy, heightCopy, widthCopy, windowWidthCopy, tabCopy, tabCountCopy, horizontalCopy, hasFirstTouchCopy],
   );
+
+  // A settle that outlives its deck on `pos` leaves the deck drawn after it alone.
+  useEffect(() => {
+    values.onScreen.set(true);
+    return () => values.onScreen.set(false);
+  }, [values]);
 
   // A gesture in progress sees a new value from its next event on.
   useEffect(() => {

@@ -55,6 +55,7 @@ export function createDeckDriver(
       shifted,
       shiftSeen: makeMutable(0),
       aimed,
+      onScreen: makeMutable(true),
       count: makeMutable(0),
       height: makeMutable(0),
       width: makeMutable(0),
@@ -105,6 +106,7 @@ export function createDeckDriver(
       if (!shown) {
         // Gone from the screen: the recogniser is cancelled, which ends an active gesture.
         lift(0, 0);
+        v?.onScreen.set(false);
         v = undefined;
         return;
       }
