@@ -16,7 +16,7 @@ export const CARD_HEADLINE = '[data-testid^="card-head-"] [role="heading"]';
  * first contentful paint and the first card's paint, which the driver awaits instead of polling the page.
  */
 export const START_PROBE = `(() => {
-  const start = { evaluated: undefined, cardCommitted: undefined, commitsToCard: undefined };
+  const start = { evaluated: undefined, cardCommitted: undefined, commitsToCard: undefined, cardFrame: undefined };
   window.__qmStart = start;
   let run;
   Object.defineProperty(window, '__r', {
@@ -40,6 +40,9 @@ export const START_PROBE = `(() => {
       if (start.cardCommitted !== undefined || !document.querySelector(${JSON.stringify(CARD_HEADLINE)})) return;
       start.cardCommitted = performance.now();
       start.commitsToCard = commits;
+      // The task after the frame that first paints the card: the commits until then are the start's. (The
+      // paint time the browser reports for the card comes later, when the frame reaches the screen.)
+      requestAnimationFrame(() => setTimeout(() => { start.cardFrame = performance.now(); }, 0));
       if (start.onCard) start.onCard(root);
     };
   }
@@ -97,6 +100,7 @@ export const COUNT_PROBE = `(() => {
 export interface StartReading {
   evaluated?: number;
   cardCommitted?: number;
+  cardFrame?: number;
   commitsToCard?: number;
   modulesToCard?: number;
   modules?: number[];

@@ -121,6 +121,8 @@ interface LoadResult {
   /** The end of the bundle's evaluation, and the commit that brought the first card. */
   evaluated?: number;
   cardCommitted?: number;
+  /** React commits until the first card was painted. */
+  commits?: number;
   swipe?: SwipeResult;
 }
 
@@ -258,12 +260,26 @@ const firstPaintOf = (page: Page) =>
 const firstCardOf = (page: Page) =>
   page.evaluate(() => (window as unknown as StartInPage).__qmStart.firstCard);
 
+const commitsUntil = (page: Page, time: number) =>
+  page.evaluate(
+    (t) => (window as unknown as { __qmCommits: number[] }).__qmCommits.filter((c) => c <= t).length,
+    time,
+  );
+
 const startOf = (page: Page) =>
   page.evaluate(() => {
-    const { evaluated, cardCommitted, commitsToCard, modulesToCard, modules, tree } = (
+    const { evaluated, cardCommitted, cardFrame, commitsToCard, modulesToCard, modules, tree } = (
       window as unknown as StartInPage
     ).__qmStart;
-    return { evaluated, cardCommitted, commitsToCard, modulesToCard, modules, tree } as StartReading;
+    return {
+      evaluated,
+      cardCommitted,
+      cardFrame,
+      commitsToCard,
+      modulesToCard,
+      modules,
+      tree,
+    } as StartReading;
   });
 
 /** The app at rest after its start: launch refresh over, launch hint gone, nothing drawing. */
@@ -364,8 +380,9 @@ async function load(
     }
     const firstCard = await firstCardOf(page);
     const firstPaint = await firstPaintOf(page);
-    const { evaluated, cardCommitted } = await startOf(page);
-    const start = { firstPaint, firstCard, evaluated, cardCommitted };
+    const { evaluated, cardCommitted, cardFrame } = await startOf(page);
+    const commits = await commitsUntil(page, cardFrame ?? firstCard);
+    const start = { firstPaint, firstCard, evaluated, cardCommitted, commits };
     if (storedFeed !== undefined || !swipes) return start;
     await appAtRest(page);
     return { ...start, swipe: await measureSwipes(page, cdp) };
@@ -408,10 +425,7 @@ async function countStart(
     const firstCard = await firstCardOf(page);
     const trace = await browser.stopTracing();
     const reading = await startOf(page);
-    const commits = await page.evaluate(
-      (t) => (window as unknown as { __qmCommits: number[] }).__qmCommits.filter((c) => c <= t).length,
-      firstCard,
-    );
+    const commits = await commitsUntil(page, reading.cardFrame ?? firstCard);
     const evaluated = (reading.modules ?? [])
       .slice(0, reading.modulesToCard)
       .map((id) => sources.get(id) ?? '');
@@ -649,7 +663,18 @@ async function main(): Promise<void> {
         `${median(counted.cold.map(pick))} / ${median(counted.stored.map(pick))}`,
         '',
       ]);
-    countRow('React commits until the first card is painted', (c) => c.commits);
+    // The commits from the timed loads: a traced load runs slower, and the launch refresh's new document,
+    // which arrives at its own pace, then lands before the card is painted more often than it would.
+    for (const throttle of THROTTLES) {
+      const t = throttle === 1 ? 'unthrottled' : `CPU ×${throttle}`;
+      rows.push([
+        `React commits until the first card is painted, cold / stored, ${t}`,
+        '',
+        '',
+        `${med(`app×${throttle}`, (r) => r.commits)} / ${med(`stored×${throttle}`, (r) => r.commits)}`,
+        '',
+      ]);
+    }
     countRow('the commit that brings the first card', (c) => c.cardCommit);
     countRow('host elements mounted at that commit', (c) => c.elements);
     countRow('animated components mounted at that commit', (c) => c.animated);
@@ -657,13 +682,13 @@ async function main(): Promise<void> {
     countRow("the app's own modules evaluated before it", (c) => c.ownModules);
     countRow('all modules evaluated before it', (c) => c.modules);
     const commits = {
-      cold: median(counted.cold.map((c) => c.commits)),
-      stored: median(counted.stored.map((c) => c.commits)),
+      cold: med('app×1', (r) => r.commits),
+      stored: med('stored×1', (r) => r.commits),
     };
     const forced = Math.max(...counted.cold.concat(counted.stored).map((c) => c.forcedLayouts));
     const own = Math.max(...counted.cold.concat(counted.stored).map((c) => c.ownModules));
     targets.push(
-      `commits until the first card ≤ 3 cold and ≤ 2 stored: ${commits.cold} / ${commits.stored} ${verdict(commits.cold <= 3 && commits.stored <= 2)}`,
+      `commits until the first card ≤ 3 cold and ≤ 2 stored, unthrottled: ${commits.cold} / ${commits.stored} ${verdict(commits.cold <= 3 && commits.stored <= 2)}`,
       `no layout forced inside a commit before the first card: ${forced} ${verdict(forced === 0)}`,
       `at most 90 of the app's own modules evaluated before the first card: ${own} ${verdict(own <= 90)}`,
     );

@@ -57,6 +57,7 @@ function renderContent(overrides: Partial<FeedContentProps> = {}) {
     ...overrides,
   };
   const view = render(<FeedContent {...props} />);
+  paintFrame();
   return {
     actions,
     moveTo: (index: number) => view.rerender(<FeedContent {...props} cardIndex={index} />),
@@ -66,6 +67,12 @@ function renderContent(overrides: Partial<FeedContentProps> = {}) {
     },
   };
 }
+
+/** The deck's first frame is painted: what it leaves out of that frame is drawn next. */
+const paintFrame = () => act(() => jest.advanceTimersByTime(40));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 const action = (actionName: string) => ({ nativeEvent: { actionName } });
 const actionNames = (node: { props: { accessibilityActions?: { name: string; label?: string }[] } }) =>

@@ -23,15 +23,16 @@ import {
   useFocusTarget,
   type CardFocus,
 } from '../cards/cardFocus';
-import { EndCard } from '../cards/EndCard';
+import type { EndCardProps } from '../cards/EndCard';
 import { createFitMemory, type FitMemory } from '../cards/fitMemory';
 import { createCardPark, StoryCard } from '../cards/StoryCard';
 import { SECTIONS, type Theme } from '../cards/theme';
 import { Deck } from '../deck/Deck';
 import { DeckItem, deckCardSize } from '../deck/DeckItem';
-import { DeckMoves } from '../deck/DeckMoves';
+import type { DeckMovesProps } from '../deck/deckMovesTypes';
 import { deckMoveTarget, deckPlaceText, type DeckMove } from '../feed/deckNavRules';
 import type { Story } from '../feed/types';
+import { useAfterPaint } from '../ui/afterPaint';
 import { deckCount, deckWindow, sectionPlace } from './deckFigures';
 import type { FeedDeckActions } from './feedDeckActions';
 import { useScreenReader } from './useScreenReader';
@@ -87,6 +88,9 @@ export function FeedDeck(props: FeedDeckProps) {
   // With a screen reader on, a swipe (TalkBack's two-finger one) brings focus along too: the card it left is
   // hidden from the reader, and focus would be lost with it.
   const screenReader = useScreenReader();
+  // What the first paint does not show waits for it: the pull indicator and the side labels (uncovered by a
+  // gesture), the moves bar (shown on keyboard focus) and the cards out of sight behind and ahead.
+  const painted = useAfterPaint();
   const shownIndex = useRef(cardIndex);
   useLayoutEffect(() => {
     shownIndex.current = cardIndex;
@@ -127,9 +131,24 @@ export function FeedDeck(props: FeedDeckProps) {
           actions={actions}
           sectionName={sectionName}
           onMove={onMove}
+          painted={painted}
         />
       ),
-    [count, stories, pos, width, height, theme, now, savedIds, refreshBusy, actions, sectionName, onMove],
+    [
+      count,
+      stories,
+      pos,
+      width,
+      height,
+      theme,
+      now,
+      savedIds,
+      refreshBusy,
+      actions,
+      sectionName,
+      onMove,
+      painted,
+    ],
   );
 
   return (
@@ -154,10 +173,11 @@ export function FeedDeck(props: FeedDeckProps) {
           onSectionStep={onSectionStep}
           onMove={onMove}
           keysEnabled={props.keysEnabled}
+          decorated={painted}
         >
           {content}
         </DeckView>
-        <MovesBar count={count} tab={tab} theme={theme} onMove={onMove} />
+        {painted ? <MovesBar count={count} tab={tab} theme={theme} onMove={onMove} /> : null}
       </CardIndex.Provider>
     </CardFocusContext.Provider>
   );
@@ -185,6 +205,20 @@ function MovesBar({ count, tab, theme, onMove }: MovesBarProps) {
   return <DeckMoves theme={theme} can={can} onMove={onMove} />;
 }
 
+// Each read from its module when first drawn: the end card once the window reaches it, the moves bar after
+// the deck's first paint.
+/* eslint-disable @typescript-eslint/no-require-imports */
+function EndCard(props: EndCardProps) {
+  const { EndCard: Card } = require('../cards/EndCard') as typeof import('../cards/EndCard');
+  return <Card {...props} />;
+}
+
+function DeckMoves(props: DeckMovesProps) {
+  const { DeckMoves: Moves } = require('../deck/DeckMoves') as typeof import('../deck/DeckMoves');
+  return <Moves {...props} />;
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 function EmptyNote({ theme }: { theme: Theme }) {
   const focusRef = useFocusTarget(EMPTY_DECK_FOCUS);
   return (
@@ -200,7 +234,12 @@ const DeckView = memo(Deck);
 type DeckWindowProps = Pick<
   FeedDeckProps,
   'stories' | 'pos' | 'width' | 'height' | 'theme' | 'now' | 'savedIds' | 'refreshBusy' | 'actions'
-> & { sectionName: string; onMove: (move: DeckMove) => void };
+> & {
+  sectionName: string;
+  onMove: (move: DeckMove) => void;
+  /** The deck's first frame has been painted: the cards out of sight may be drawn. */
+  painted: boolean;
+};
 
 /** Where the window of slots stands, and whether it got there by one step (a settled swipe) or at once. */
 interface WindowPlace {
@@ -226,6 +265,7 @@ function DeckWindow({
   actions,
   sectionName,
   onMove,
+  painted,
 }: DeckWindowProps) {
   const cardIndex = useContext(CardIndex);
   const [fits] = useState(createFitMemory);
@@ -238,7 +278,10 @@ function DeckWindow({
   }, [place.index, cardIndex]);
   const n = stories.length;
   const kept = deckWindow(cardIndex, deckCount(n));
-  const slots = deckWindow(windowIndex, deckCount(n)).filter((index) => kept.includes(index));
+  // Until the deck's first frame is painted, only the current card's slot: the others lie out of sight.
+  const slots = deckWindow(windowIndex, deckCount(n)).filter(
+    (index) => kept.includes(index) && (painted || index === cardIndex),
+  );
   return slots.map((index) => {
     const story = stories[index];
     return (
@@ -263,6 +306,7 @@ function DeckWindow({
         place={story ? deckPlaceText(index, n, sectionName) : undefined}
         onMove={onMove}
         fits={fits}
+        painted={painted}
       />
     );
   });
@@ -292,6 +336,7 @@ interface DeckSlotProps {
   place: string | undefined;
   onMove: (move: DeckMove) => void;
   fits: FitMemory;
+  painted: boolean;
 }
 
 /** One slot of the window and its card, redrawn only when one of its own inputs changes. */
@@ -309,9 +354,10 @@ const DeckSlot = memo(function DeckSlot(props: DeckSlotProps) {
   const [drawn, setDrawn] = useState(current || props.dealtByStep);
   const [park] = useState(() => createCardPark(parked));
   useLayoutEffect(() => park.set(parked), [park, parked]);
+  const { painted } = props;
   useEffect(() => {
-    if (!drawn) startTransition(() => setDrawn(true));
-  }, [drawn]);
+    if (!drawn && painted) startTransition(() => setDrawn(true));
+  }, [drawn, painted]);
   const { now, saved, count, refreshing } = props;
   // The same card element while only `current` changes, so that the slot's frame is kept.
   const content = useMemo(() => {

@@ -53,7 +53,10 @@ export interface RootController
 }
 
 export function createRootController(services: RootServices): RootController {
-  const store = createRootStore(initialRootState(services.now()));
+  const store = createRootStore({
+    ...initialRootState(services.now()),
+    ...(services.contentEstimate && { contentSize: services.contentEstimate }),
+  });
 
   // The order of creation is the order of the reactions: the deck keeps its story first, then the section
   // prefetch, then the position reaction below.

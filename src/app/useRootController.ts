@@ -5,12 +5,14 @@ import { Appearance, AppState } from 'react-native';
 import { cancelAnimation, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import { prefetchImages } from './imagePrefetch';
-import { shareLink } from '../ui/shareLink';
 import { EASE } from '../ui/motion';
 import * as feedStore from '../feed/feedStore';
 import { loadUrl } from '../feed/siteUrl';
 import { pushService } from '../push/push';
+import { contentEstimate } from './initialMetrics';
 import { updateService } from './later';
+import { readAtStartup } from './root/lifecycleFlow';
+import type { EarlyRead } from './root/rootTypes';
 import {
   createRootController,
   type DeckPosition,
@@ -43,13 +45,37 @@ export const platformServices: Omit<RootServices, 'pos'> = {
     const subscription = AppState.addEventListener('change', listener);
     return () => subscription.remove();
   },
-  share: shareLink,
+  // Read from its module at the first share: no start needs it.
+  share: (content) =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('../ui/shareLink') as typeof import('../ui/shareLink')).shareLink(content),
   colorScheme: () => Appearance.getColorScheme(),
   // The addresses the cards load, so that what is fetched ahead is what they will ask for.
   prefetch: (urls) => prefetchImages(urls.map(loadUrl)),
   push: pushService,
   update: updateService,
 };
+
+let early: EarlyRead | undefined;
+
+/**
+ * Begins the start-up's storage reads; the entry calls it as the script loads. They are then done before
+ * React first draws the screen, which shows the stored data at once instead of a first empty pass. Only the
+ * first screen takes them; without them the controller reads when the screen first shows.
+ */
+export function readEarly(): void {
+  const read: EarlyRead = { promise: readAtStartup(feedStore) };
+  read.promise.then((value) => {
+    read.value = value;
+  });
+  early = read;
+}
+
+function takeEarlyRead(): EarlyRead | undefined {
+  const taken = early;
+  early = undefined;
+  return taken;
+}
 
 export interface RootBinding {
   controller: RootController;
@@ -61,7 +87,14 @@ export interface RootBinding {
 /** Creates the controller once for the screen's lifetime, starts it on mount and stops it on unmount. */
 export function useRootController(): RootBinding {
   const pos = useSharedValue(0);
-  const [controller] = useState(() => createRootController({ ...platformServices, pos: deckPosition(pos) }));
+  const [controller] = useState(() =>
+    createRootController({
+      ...platformServices,
+      pos: deckPosition(pos),
+      earlyRead: takeEarlyRead(),
+      contentEstimate,
+    }),
+  );
   useEffect(() => {
     controller.start();
     return () => controller.dispose();

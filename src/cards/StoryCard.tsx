@@ -1,7 +1,7 @@
 // One story as a card of fixed size: image area, body (eyebrow, headline, summary, meta) and action bar.
 // Its own logic is the fit loop: it measures its text, steps down through the type sizes until the image keeps
 // its share of the height, and gives the image exactly the space that the text leaves.
-import { memo, startTransition, useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { PixelRatio, Platform, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 import type { MeasuredAreaProps } from '../ui/measuredAreaTypes';
 import { useMeasuredArea } from '../ui/useMeasuredArea';
@@ -29,7 +29,7 @@ import { CardImageArea } from './CardImageArea';
 import { FOCUS_TARGET_PROPS, useFocusTarget } from './cardFocus';
 import { CardMeta } from './CardMeta';
 import type { FitMemory } from './fitMemory';
-import { TimePanel, useTimePanel } from './TimePanel';
+import type { TimePanelProps } from './TimePanel';
 import { fonts, sectionColor, type Theme } from './theme';
 
 export interface StoryCardProps {
@@ -114,6 +114,39 @@ function reportGate(dispatch: (action: FitAction) => void, park: CardPark) {
       startTransition(() => reports.forEach(dispatch));
     },
   };
+}
+
+/** The exact-time panel closes itself this long after each opening. */
+export const TIME_PANEL_MS = 5000;
+
+interface TimePanelState {
+  open: boolean;
+  /** Opens a closed panel, closes an open one. */
+  toggle: () => void;
+  /** Opens the panel; an open one stays open and keeps its pending close. */
+  show: () => void;
+  close: () => void;
+}
+
+/** Open or closed, with the close that follows every opening; the pending close ends with the card. */
+function useTimePanel(closeAfterMs: number = TIME_PANEL_MS): TimePanelState {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    if (!open) return undefined;
+    const timer = setTimeout(() => setOpen(false), closeAfterMs);
+    return () => clearTimeout(timer);
+  }, [open, closeAfterMs]);
+  const toggle = useCallback(() => setOpen((was) => !was), []);
+  const show = useCallback(() => setOpen(true), []);
+  const close = useCallback(() => setOpen(false), []);
+  return { open, toggle, show, close };
+}
+
+/** The panel, read from its module the first time one opens: a first card never draws it. */
+function OpenTimePanel(props: TimePanelProps) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { TimePanel } = require('./TimePanel') as typeof import('./TimePanel');
+  return <TimePanel {...props} />;
 }
 
 /** The font scale of the first estimate: the process-wide override, else the system's. */
@@ -339,12 +372,16 @@ function StoryCardView({
           onTimeLongPress={panel.show}
           testID={`card-meta-${story.id}`}
         />
-        <TimePanel
-          open={panel.open}
-          text={panel.open ? timeDetail(story) : ''}
-          theme={theme}
-          onClose={panel.close}
-        />
+        {/* The live region stays mounted while the panel comes and goes, so that screen readers announce the
+            times when they appear. */}
+        <View
+          style={styles.timeRegion}
+          pointerEvents="box-none"
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+        >
+          {panel.open ? <OpenTimePanel text={timeDetail(story)} theme={theme} onClose={panel.close} /> : null}
+        </View>
       </View>
       <ActionBar
         story={story}
@@ -380,6 +417,7 @@ export const StoryCard = memo(StoryCardView);
 
 const styles = StyleSheet.create({
   card: { overflow: 'hidden' },
+  timeRegion: { position: 'absolute', left: 20, right: 20, bottom: 30 },
   body: {
     flex: 1,
     minHeight: 0,
