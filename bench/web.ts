@@ -289,9 +289,10 @@ async function appAtRest(page: Page): Promise<void> {
   await untilQuiet(page);
 }
 
-async function swipeUp(page: Page, cdp: CDPSession): Promise<{ down: number; up: number }> {
+/** Every other swipe's finger first moves by only a little, below the deck's lock, as a slow start does. */
+async function swipeUp(page: Page, cdp: CDPSession, small: boolean): Promise<{ down: number; up: number }> {
   const box = (await page.getByTestId('deck-content').boundingBox())!;
-  return fingerDrag(page, cdp, box.x + box.width / 2, box.y + box.height * 0.7, -204);
+  return fingerDrag(page, cdp, box.x + box.width / 2, box.y + box.height * 0.7, -204, small ? 2 : 12);
 }
 
 async function measureSwipes(page: Page, cdp: CDPSession): Promise<SwipeResult> {
@@ -311,7 +312,7 @@ async function measureSwipes(page: Page, cdp: CDPSession): Promise<SwipeResult> 
       probe.startFrames();
       probe.watchArrival(index);
     }, i + 1);
-    const marks = await swipeUp(page, cdp);
+    const marks = await swipeUp(page, cdp, i % 2 === 1);
     await untilQuiet(page, 600);
     const end = await page.evaluate(() => performance.now());
     const seen = await page.evaluate(

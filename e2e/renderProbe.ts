@@ -50,10 +50,11 @@ export async function fingerDrag(
   x: number,
   y: number,
   dy: number,
+  firstMove = 12,
 ): Promise<DragMarks> {
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [{ x, y: at }] });
-  const first = Math.sign(dy) * Math.min(Math.abs(dy), 12);
+  const first = Math.sign(dy) * Math.min(Math.abs(dy), firstMove);
   const steps = Math.ceil(Math.abs(dy - first) / 6);
   const down = await pageNow(page);
   await touch('touchStart', y);

@@ -271,8 +271,14 @@ function DeckWindow({
   const [fits] = useState(createFitMemory);
   const [place, setPlace] = useState<WindowPlace>({ index: cardIndex, stepped: false });
   const jumped = Math.abs(cardIndex - place.index) > 1;
+  // A swipe back deals the card behind its new card. One never drawn is dealt with the swipe's first redraw:
+  // drawn in the step after, its measurements would cost a third. A card drawn before arrives at its kept
+  // fit, and waits for the step.
+  const behind = cardIndex === place.index - 1 ? stories[cardIndex - 1] : undefined;
+  const dealtNow = behind !== undefined && !fits.has(behind);
   if (jumped) setPlace({ index: cardIndex, stepped: false });
-  const windowIndex = jumped ? cardIndex : place.index;
+  else if (dealtNow) setPlace({ index: cardIndex, stepped: true });
+  const windowIndex = jumped || dealtNow ? cardIndex : place.index;
   useLayoutEffect(() => {
     if (place.index !== cardIndex) startTransition(() => setPlace({ index: cardIndex, stepped: true }));
   }, [place.index, cardIndex]);

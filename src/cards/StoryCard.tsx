@@ -272,8 +272,9 @@ function StoryCardView({
   const dispatch = useCallback((action: FitAction) => setMeasures((fit) => fitReducer(fit, action)), []);
   const gate = useMemo(() => reportGate(dispatch, park), [dispatch, park]);
   useLayoutEffect(() => park.subscribe(gate.release), [park, gate]);
+  // Kept once measured: a card that was only ever parked holds the estimate, which a redraw would correct.
   useLayoutEffect(() => {
-    fits?.set(story, { width, height, fontScale }, measures);
+    if (measures.headL >= 0) fits?.set(story, { width, height, fontScale }, measures);
   }, [fits, story, width, height, fontScale, measures]);
   const fit = cardFit({
     width,
