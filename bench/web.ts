@@ -549,11 +549,10 @@ const fromRoot = (source: string) => source.replace(/\\/g, '/').replace(/^.*?\/(
  * the part that is the app's own modules and the part of those that the start path evaluates (the modules the
  * browser's start evaluates before its first card, each by its Android twin).
  */
-function hermesExport(tmp: string, startSources: readonly string[]): HermesExport {
-  const out = path.join(tmp, 'built', 'android');
+function androidExport(out: string, extraArgs: string[] = []): string[] {
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'android', '--output-dir', out, '--clear', '--source-maps'],
+    ['expo', 'export', '--platform', 'android', '--output-dir', out, '--clear', ...extraArgs],
     { cwd: ROOT, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, encoding: 'utf8' },
   );
   if (result.status !== 0) {
@@ -561,14 +560,20 @@ function hermesExport(tmp: string, startSources: readonly string[]): HermesExpor
     throw new Error('The Android export failed.');
   }
   const jsDir = path.join(out, '_expo', 'static', 'js', 'android');
-  const files = readdirSync(jsDir);
-  const bytes = files
-    .filter((name) => name.endsWith('.hbc'))
-    .reduce((sum, name) => sum + statSync(path.join(jsDir, name)).size, 0);
+  return readdirSync(jsDir).map((name) => path.join(jsDir, name));
+}
+
+function hermesExport(tmp: string, startSources: readonly string[]): HermesExport {
+  // The size as the release build bundles it; with a source map, the compiler leaves the debug information
+  // out of the bytecode, so the map comes from an export of its own.
+  const bytes = androidExport(path.join(tmp, 'built', 'android'))
+    .filter((file) => file.endsWith('.hbc'))
+    .reduce((sum, file) => sum + statSync(file).size, 0);
+  const files = androidExport(path.join(tmp, 'built', 'android-mapped'), ['--source-maps']);
   const atStart = new Set(startSources.map((source) => fromRoot(nativeTwin(source))));
   const sums = { bytes, mapped: 0, own: 0, ownAtStart: 0, ownModules: 0, ownModulesAtStart: 0 };
-  for (const name of files.filter((file) => file.endsWith('.hbc.map'))) {
-    const { total, bySource } = hermesBytesBySource(readFileSync(path.join(jsDir, name), 'utf8'));
+  for (const file of files.filter((name) => name.endsWith('.hbc.map'))) {
+    const { total, bySource } = hermesBytesBySource(readFileSync(file, 'utf8'));
     sums.mapped += total;
     for (const [source, size] of bySource) {
       if (!isOwnSource(source)) continue;
