@@ -33,7 +33,7 @@ const FIVE: Story[] = Array.from({ length: 5 }, (_, i) =>
   makeStory({ id: `s${i + 1}`, title: `Story ${i + 1}`, summary: 'A short summary.' }),
 );
 
-function renderContent(overrides: Partial<FeedContentProps> = {}) {
+function renderContent(overrides: Partial<FeedContentProps> = {}, { painted = true } = {}) {
   const actions = makeActions();
   const cardIndex = overrides.cardIndex ?? 0;
   const props: FeedContentProps = {
@@ -57,7 +57,7 @@ function renderContent(overrides: Partial<FeedContentProps> = {}) {
     ...overrides,
   };
   const view = render(<FeedContent {...props} />);
-  paintFrame();
+  if (painted) paintFrame();
   return {
     actions,
     moveTo: (index: number) => view.rerender(<FeedContent {...props} cardIndex={index} />),
@@ -102,6 +102,17 @@ describe('FeedContent', () => {
   it('shows a spinner while loading', () => {
     renderContent({ shown: 'loading' });
     expect(screen.getByLabelText('Loading stories')).toBeTruthy();
+  });
+
+  it('draws the current card alone until the deck has been painted, then the cards around it, the pull indicator and the side labels', () => {
+    renderContent({ cardIndex: 2, pos: makeMutable(2) }, { painted: false });
+    expect(drawnHeadlines()).toEqual(['Story 3']);
+    expect(screen.queryByTestId('deck-pull-indicator', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('deck-label-next', { includeHiddenElements: true })).toBeNull();
+    paintFrame();
+    expect(drawnHeadlines()).toEqual(['Story 2', 'Story 3', 'Story 4', 'Story 5']);
+    expect(screen.getByTestId('deck-pull-indicator', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('deck-label-next', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('deals the first card with the next two behind it, offering only the first to the reader', () => {
