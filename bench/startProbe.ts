@@ -25,7 +25,10 @@ export const START_PROBE = `(() => {
     set(value) {
       run = new Proxy(value, {
         apply(target, self, args) {
-          try { return Reflect.apply(target, self, args); } finally { start.evaluated = performance.now(); }
+          try { return Reflect.apply(target, self, args); } finally {
+            start.evaluated = performance.now();
+            if (start.marks) performance.mark('qm-evaluated');
+          }
         },
       });
     },
@@ -40,6 +43,7 @@ export const START_PROBE = `(() => {
       if (start.cardCommitted !== undefined || !document.querySelector(${JSON.stringify(CARD_HEADLINE)})) return;
       start.cardCommitted = performance.now();
       start.commitsToCard = commits;
+      if (start.marks) performance.mark('qm-card');
       // The task after the frame that first paints the card: the commits until then are the start's. (The
       // paint time the browser reports for the card comes later, when the frame reaches the screen.)
       requestAnimationFrame(() => setTimeout(() => { start.cardFrame = performance.now(); }, 0));
@@ -62,6 +66,7 @@ export const START_PROBE = `(() => {
  */
 export const COUNT_PROBE = `(() => {
   const start = window.__qmStart;
+  start.marks = true;
   start.modules = [];
   let define;
   const countedDefine = function (factory, id, deps) {
@@ -173,6 +178,26 @@ export function forcedLayoutsInCommits(trace: Buffer, commitsToCard: number): nu
     forced += layouts.filter((l) => l.ts >= task.ts && l.ts <= mark.ts).length;
   }
   return forced;
+}
+
+/**
+ * The main thread's busy time (its tasks, clipped) from the end of the bundle's evaluation to the commit
+ * that brought the first card, or to the first contentful paint for a page without cards.
+ */
+export function busyAfterEvaluation(trace: Buffer, until: 'card' | 'paint'): number {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const to = events.find((e) => e.name === (until === 'card' ? 'qm-card' : 'firstContentfulPaint'));
+  // The module system runs twice from the page (its set-up, then the entry): the last run ends the script.
+  const from = events.filter((e) => e.name === 'qm-evaluated' && to && e.ts <= to.ts).pop();
+  if (!from || !to) return NaN;
+  let busy = 0;
+  for (const task of events) {
+    if (task.name !== 'RunTask' || task.ph !== 'X' || task.pid !== to.pid || task.tid !== to.tid) continue;
+    const start = Math.max(task.ts, from.ts);
+    const end = Math.min(task.ts + (task.dur ?? 0), to.ts);
+    if (end > start) busy += end - start;
+  }
+  return busy / 1000;
 }
 
 /** Bytecode per source of a Hermes export, from its map: each mapped run of bytes goes to its source. */

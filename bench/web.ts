@@ -16,6 +16,7 @@ import { CONTENT_DIR, currentFeed, startSite } from '../site/server';
 import {
   CARD_HEADLINE,
   COUNT_PROBE,
+  busyAfterEvaluation,
   forcedLayoutsInCommits,
   hermesBytesBySource,
   isOwnSource,
@@ -45,8 +46,9 @@ const THROTTLES = [1, 4] as const;
 const START_LIMITS = { 1: { cold: 1.4, stored: 1.3 }, 4: { cold: 1.55, stored: 1.5 } } as const;
 /** Rounds whose cold app load also measures the swipes. */
 const SWIPE_ROUNDS = 5;
-/** Traced loads of each kind for the counts. */
+/** Traced loads of each kind for the counts, and lightly traced ones for the main thread's busy time. */
 const COUNT_LOADS = 3;
+const BUSY_LOADS = 7;
 /** `--start-only`: the start's counts and times, without the swipes, the long read and the Android export. */
 const START_ONLY = process.argv.includes('--start-only');
 const VIEWPORT = { width: 390, height: 844 };
@@ -446,6 +448,33 @@ async function countStart(
   }
 }
 
+/**
+ * The main thread's busy time from the script evaluated to the app's card committed, or to a page's first
+ * paint, from a light trace of its own (the counting loads' trace records stacks, which slows every task).
+ */
+async function traceBusy(browser: Browser, url: string, until: 'card' | 'paint', storedFeed?: string) {
+  const { context, page } = await newPage(browser, 1, storedFeed);
+  try {
+    await page.addInitScript({ content: 'window.__qmStart.marks = true;' });
+    await browser.startTracing(page, {
+      categories: [
+        'disabled-by-default-devtools.timeline',
+        'devtools.timeline',
+        'blink.user_timing',
+        'loading',
+      ],
+    });
+    await page.goto(url);
+    if (until === 'card') await firstCardOf(page);
+    else await firstPaintOf(page);
+    // The paint's own trace event is written as the frame is presented.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
+    return busyAfterEvaluation(await browser.stopTracing(), until);
+  } finally {
+    await context.close();
+  }
+}
+
 /** What a full collection leaves on the JS heap: all of it, and the part that is compiled code. */
 async function heapAfterCollection(cdp: CDPSession): Promise<{ used: number; code: number; nodes: number }> {
   await cdp.send('HeapProfiler.enable');
@@ -625,9 +654,15 @@ async function main(): Promise<void> {
     // The counts first, in loads of their own: their instruments would weigh on the times.
     log('Counting what a start does before its first card…');
     const counted = { cold: [] as StartCounts[], stored: [] as StartCounts[] };
+    const busy = { libraries: [] as number[], cold: [] as number[], stored: [] as number[] };
     for (let i = 0; i < COUNT_LOADS; i++) {
       counted.cold.push(await countStart(browser, urls.app, appSources));
       counted.stored.push(await countStart(browser, urls.app, appSources, storedFeed));
+    }
+    for (let i = 0; i < BUSY_LOADS; i++) {
+      busy.libraries.push(await traceBusy(browser, urls.libraries, 'paint'));
+      busy.cold.push(await traceBusy(browser, urls.app, 'card'));
+      busy.stored.push(await traceBusy(browser, urls.app, 'card', storedFeed));
     }
 
     const results: Record<string, LoadResult[]> = {};
@@ -687,6 +722,19 @@ async function main(): Promise<void> {
     countRow('layouts forced inside a commit before it', (c) => c.forcedLayouts);
     countRow("the app's own modules evaluated before it", (c) => c.ownModules);
     countRow('all modules evaluated before it', (c) => c.modules);
+    const busyLibs = median(busy.libraries);
+    const busyCold = median(busy.cold);
+    const busyStored = median(busy.stored);
+    rows.push([
+      `main-thread busy time, script evaluated → first paint (page) / card committed (app), cold / stored, median of ${BUSY_LOADS} traced loads`,
+      '',
+      ms(busyLibs),
+      `${ms(busyCold)} / ${ms(busyStored)}`,
+      `${ratio(busyCold, busyLibs)} / ${ratio(busyStored, busyLibs)}`,
+    ]);
+    targets.push(
+      `main-thread busy time from the script evaluated to the card committed ≤ 1.2 × the same-libraries page's to its first paint, cold / stored, traced: ${ratio(busyCold, busyLibs)} / ${ratio(busyStored, busyLibs)} ${verdict(busyCold <= 1.2 * busyLibs && busyStored <= 1.2 * busyLibs)}`,
+    );
     const commits = {
       cold: med('app×1', (r) => r.commits),
       stored: med('stored×1', (r) => r.commits),
@@ -712,7 +760,7 @@ async function main(): Promise<void> {
       const coldAfter = after(`app×${throttle}`);
       const storedAfter = after(`stored×${throttle}`);
       rows.push([
-        `script evaluated → first paint (pages) / card committed (app), cold, ${t}`,
+        `elapsed, script evaluated → first paint (pages) / card committed (app), cold, ${t}`,
         ms(
           med(`bare×${throttle}`, (r) =>
             r.evaluated !== undefined ? r.firstPaint - r.evaluated : undefined,
@@ -730,7 +778,7 @@ async function main(): Promise<void> {
         ratio(storedAfter, libsAfter),
       ]);
       targets.push(
-        `script evaluated → card committed ≤ 1.2 × the same-libraries page's evaluated → first paint, cold / stored, ${t}: ${ratio(coldAfter, libsAfter)} / ${ratio(storedAfter, libsAfter)} ${verdict(coldAfter <= 1.2 * libsAfter && storedAfter <= 1.2 * libsAfter)}`,
+        `elapsed from the script evaluated to the card committed ≤ 1.2 × the same-libraries page's to its first paint, cold / stored, ${t}: ${ratio(coldAfter, libsAfter)} / ${ratio(storedAfter, libsAfter)} ${verdict(coldAfter <= 1.2 * libsAfter && storedAfter <= 1.2 * libsAfter)}`,
       );
     }
     for (const throttle of THROTTLES) {
