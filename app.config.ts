@@ -127,7 +127,13 @@ const config: ExpoConfig = {
     ],
     './plugins/withReleaseSigning',
   ],
-  extra: { siteHost: bareHost },
+  extra: {
+    siteHost: bareHost,
+    // The app has no router. Unless told, the bundler takes an existing src/app (here the shell) for the
+    // router's folder of routes, says so on every build and hands that folder to each transform; `app` at
+    // the top, its default otherwise, does not exist, so nothing is taken for a route.
+    router: { root: 'app' },
+  },
 };
 
 export default config;

@@ -1,7 +1,9 @@
-// Cost of mergeFeed against the cost of reading the same document with JSON.parse, measured side by side
-// in one run. Run with `npm run bench`.
+// Cost of mergeFeed against the cost of reading the same document with JSON.parse, and the publisher's
+// feed builder against the XML parser alone on the same feed, measured side by side in one run. Run with
+// `npm run bench`.
 import { mergeFeed } from '../src/feed/mergeFeed';
 import { feedDocument } from './feedDocument';
+import { publisherBench } from './publisher';
 
 const CASES = [
   { stories: 300, target: 3, rounds: 400 },
@@ -45,4 +47,5 @@ for (const { stories, target, rounds } of CASES) {
       `ratio ${ratio.toFixed(2)} (target ≤ ${target}${ratio <= target ? ', met' : ', MISSED'})\n`,
   );
 }
+allMet = publisherBench((line) => process.stdout.write(line)) && allMet;
 process.exitCode = allMet ? 0 : 1;

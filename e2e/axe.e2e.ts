@@ -1,6 +1,6 @@
 // axe-core on every screen of the web build, in both themes. Every rule axe runs by default counts (the WCAG
 // levels and its best practices); a screen passes with no violation at all, except the few below that come
-// from how react-native-web writes the app into the page, each named by rule and screen with its reason.
+// from what this release of axe does not know of the browser, each named by rule and screen with its reason.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, shot, test } from './fixtures';
@@ -12,19 +12,32 @@ interface KnownLimit {
   /** Which of the rule's elements the limit covers, by their markup. */
   covers: (html: string) => boolean;
   reason: string;
+  /** Shows on the page that the reason holds; run after the scan. */
+  holds: (page: Page) => Promise<void>;
 }
 
-const KNOWN_LIMITS: readonly KnownLimit[] = [
-  {
-    rule: 'label-content-name-mismatch',
-    screen: 'Saved, full',
-    covers: (html) => html.includes('role="link"'),
-    reason:
-      'react-native-web writes the headline and the meta line as two block <div>s with nothing between ' +
-      'them, and axe reads their text as one run ("…winterQuillmere · Money"); the row’s name is those ' +
-      'two texts word for word.',
+const UPDATE_SCREENS = SCREENS.map((screen) => screen.name).filter((name) =>
+  name.startsWith('update dialog'),
+);
+
+const KNOWN_LIMITS: readonly KnownLimit[] = UPDATE_SCREENS.map((screen) => ({
+  rule: 'scrollable-region-focusable',
+  screen,
+  covers: (html) => html.includes('data-testid="update-notes"'),
+  reason:
+    'the release notes scroll and hold nothing focusable, and the browser puts such a scrolling region in the ' +
+    'Tab order itself, where the arrow keys scroll it; axe-core 4.13 (the newest that runs on Node 20) does ' +
+    'not count on that.',
+  holds: async (page) => {
+    const notes = page.getByTestId('update-notes');
+    const reached: boolean[] = [];
+    for (let step = 0; step < 6 && !reached.some(Boolean); step++) {
+      await page.keyboard.press('Tab');
+      reached.push(await notes.evaluate((el) => el === document.activeElement));
+    }
+    expect(reached, 'Tab reaches the release notes').toContain(true);
   },
-];
+}));
 
 interface Finding {
   rule: string;
@@ -51,10 +64,36 @@ async function findings(builder: AxeBuilder): Promise<Finding[]> {
  */
 async function scan(page: Page, screen: string): Promise<Finding[]> {
   if (screen !== 'reader') return findings(new AxeBuilder({ page }));
-  return [
-    ...(await findings(new AxeBuilder({ page }).exclude('iframe'))),
-    ...(await findings(new AxeBuilder({ page }).include(['iframe', 'html']))),
-  ];
+  return [...(await findings(new AxeBuilder({ page }).exclude('iframe'))), ...(await scanFramedPage(page))];
+}
+
+/**
+ * A page of the app's own origin runs no script in the reader's frame, axe's included, so the document that
+ * the frame shows (the reader's dark styles added, where the theme is dark) is checked as a copy in a page of
+ * its own at the frame's size.
+ */
+async function scanFramedPage(page: Page): Promise<Finding[]> {
+  const frame = page.locator('iframe');
+  const box = await frame.boundingBox();
+  const shown = await frame.evaluate((element: HTMLIFrameElement) => ({
+    url: element.contentWindow?.location.href ?? '',
+    markup: element.contentDocument?.documentElement.innerHTML ?? '',
+  }));
+  expect(shown.markup, 'the framed page can be read').not.toBe('');
+  const copy = await page.context().newPage();
+  try {
+    await copy.setViewportSize({
+      width: Math.round(box?.width ?? 390),
+      height: Math.round(box?.height ?? 640),
+    });
+    await copy.goto(shown.url);
+    await copy.evaluate((markup) => {
+      document.documentElement.innerHTML = markup;
+    }, shown.markup);
+    return await findings(new AxeBuilder({ page: copy }));
+  } finally {
+    await copy.close();
+  }
 }
 
 for (const theme of THEMES) {
@@ -78,6 +117,7 @@ for (const theme of THEMES) {
               found.some((finding) => finding.rule === limit.rule && limit.covers(finding.html)),
               `known limit still met: ${limit.rule} on ${limit.screen}`,
             ).toBe(true);
+            await limit.holds(page);
           }
         } finally {
           await site?.close();

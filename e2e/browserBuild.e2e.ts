@@ -1,12 +1,22 @@
 // What the browser build does where a browser differs from the phone: sharing without a share sheet, the
 // browser's Back button, and starting without a network.
-import type { Page } from '@playwright/test';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { Locator, Page } from '@playwright/test';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { DIST_DIR, startSite } from '../site/server';
 import { expect, shot, test } from './fixtures';
 import { headline, openFeed, openUpdateOffer, sampleStories, THEMES, type ThemeName } from './screens';
+
+/** How opaque an element is drawn, its ancestors' opacity included. */
+const opacityOf = (target: Locator) =>
+  target.evaluate((el) => {
+    let opacity = 1;
+    for (let node: Element | null = el; node; node = node.parentElement) {
+      opacity *= Number(getComputedStyle(node).opacity);
+    }
+    return opacity;
+  });
 
 test.describe('sharing without a share sheet', () => {
   // The browser under test may have a share sheet of its own: these readers' browsers have none.
@@ -26,17 +36,38 @@ test.describe('sharing without a share sheet', () => {
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${first.title}\n${first.url}`);
       // The picture waits for the toast's spring to settle.
       await expect
-        .poll(() =>
-          page.getByText('Link copied', { exact: true }).evaluate((el) => {
-            let opacity = 1;
-            for (let node: Element | null = el; node; node = node.parentElement) {
-              opacity *= Number(getComputedStyle(node).opacity);
-            }
-            return opacity;
-          }),
-        )
+        .poll(() => opacityOf(page.getByText('Link copied', { exact: true })))
         .toBeGreaterThan(0.99);
       await shot(page, `browser-share-copied-${theme}`);
+    });
+  }
+
+  for (const theme of THEMES) {
+    test(`the reader's Share copies the page's title and link and says so over the sheet (${theme})`, async ({
+      page,
+      context,
+    }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.setViewportSize({ width: 360, height: 640 });
+      const [first] = await sampleStories();
+      await openFeed(page, theme);
+      await page.getByRole('link', { name: /^Full story/ }).click();
+      const reader = page.getByTestId('reader');
+      await expect(page.frameLocator('iframe').getByRole('heading', { name: first.title })).toBeVisible();
+      await expect.poll(async () => (await reader.boundingBox())?.y).toBe(0);
+      for (const name of ['Share page', 'Share']) {
+        await page.evaluate(() => navigator.clipboard.writeText(''));
+        await reader.getByRole('button', { name, exact: true }).click();
+        const note = reader.getByText('Link copied', { exact: true });
+        await expect(note).toBeVisible();
+        expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+          `${first.title} · Quillmere\n${first.url}`,
+        );
+        // The note is drawn over the page, inside the sheet, and holds until it has been read.
+        await expect.poll(() => opacityOf(note)).toBeGreaterThan(0.99);
+        if (name === 'Share') await shot(page, `browser-reader-share-copied-${theme}`);
+        await expect(note).toHaveCount(0, { timeout: 5000 });
+      }
     });
   }
 
@@ -132,6 +163,17 @@ test.describe("the browser's Back", () => {
     // Opened and closed with the app's own buttons: the next Back still leaves the app at once.
     await page.getByRole('button', { name: 'Saved stories' }).click();
     await page.getByRole('button', { name: 'Back to stories' }).click();
+    await expect(page.getByRole('tablist')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/privacy$/);
+  });
+
+  test('leaves the page from the feed after a reload with Saved open', async ({ page }) => {
+    await openFromAnotherPage(page, 'light');
+    await page.getByRole('button', { name: 'Saved stories' }).click();
+    await expect(page.getByRole('button', { name: 'Back to stories' })).toBeVisible();
+    await page.reload();
+    // Every run starts on the feed.
     await expect(page.getByRole('tablist')).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(/\/privacy$/);
@@ -305,10 +347,29 @@ test.describe('a new build', () => {
   // page asked it to take over (about one run in ten at eight workers here); a second attempt in a fresh
   // browser context passes. Every check below still has to hold in the attempt that passes.
   test.describe.configure({ retries: 1 });
-  /** A copy of the build whose page carries `name`, with its own service worker. */
-  async function buildCopy(name: string): Promise<string> {
+  /**
+   * A copy of the build whose page carries `name`, with its own service worker; with `newSheets`, its
+   * reader's and update dialog's script has another name, as a changed script of a new build would, and
+   * the one of the build before is gone from the site.
+   */
+  async function buildCopy(name: string, newSheets = false): Promise<string> {
     const dir = mkdtempSync(path.join(os.tmpdir(), `qm-build-${name}-`));
     cpSync(DIST_DIR, dir, { recursive: true });
+    if (newSheets) {
+      const scripts = path.join(dir, '_expo/static/js/web');
+      const sheets = readdirSync(scripts).find((file) => /^sheets-[0-9a-f]+\.js$/.test(file))!;
+      expect(sheets).toBeDefined();
+      const renamed = sheets.replace(
+        /-([0-9a-f]+)\./,
+        (_all, hash: string) => `-${[...hash].reverse().join('')}.`,
+      );
+      renameSync(path.join(scripts, sheets), path.join(scripts, renamed));
+      expect(renamed).not.toBe(sheets);
+      for (const file of readdirSync(scripts)) {
+        const script = path.join(scripts, file);
+        writeFileSync(script, readFileSync(script, 'utf8').replaceAll(sheets, renamed));
+      }
+    }
     const page = path.join(dir, 'index.html');
     writeFileSync(
       page,
@@ -358,6 +419,62 @@ test.describe('a new build', () => {
       await page.reload();
       await expect.poll(() => buildShown(page).catch(() => undefined)).toBe('newer');
       await expect(headline(page, first.title)).toBeVisible();
+    } finally {
+      await site.close();
+      rmSync(older, { recursive: true, force: true });
+      rmSync(newer, { recursive: true, force: true });
+    }
+  });
+
+  test('a page of the build before, open in another tab when a start lets the new one take over, still opens its reader', async ({
+    page,
+    context,
+  }) => {
+    const [first] = await sampleStories();
+    const [older, newer] = [await buildCopy('older'), await buildCopy('newer', true)];
+    let site = await startSite({ distDir: older });
+    const { port } = site;
+    try {
+      // A reader's tab of the older build, under its worker, that has not opened the reader yet.
+      await page.goto(`${site.url}/`);
+      await expect(headline(page, first.title)).toBeVisible();
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await page.reload();
+      await expect(headline(page, first.title)).toBeVisible();
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+      // The site now serves the newer build, which the open tab finds and which waits.
+      await site.close();
+      site = await startSite({ distDir: newer, port });
+      await page.evaluate(async () => {
+        const registration = (await navigator.serviceWorker.getRegistration())!;
+        await registration.update();
+        const worker = registration.installing ?? registration.waiting;
+        if (worker && worker.state !== 'installed') {
+          await new Promise<void>((resolve) =>
+            worker.addEventListener('statechange', () => worker.state === 'installed' && resolve()),
+          );
+        }
+      });
+
+      // A second tab starts, and the newer build takes over there.
+      const other = await context.newPage();
+      await other.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/])[a-z]+:/, (route) =>
+        route.abort('blockedbyclient'),
+      );
+      await other.goto(`${site.url}/`);
+      await expect.poll(() => buildShown(other).catch(() => undefined)).toBe('newer');
+      await expect(headline(other, first.title)).toBeVisible();
+      await other.close();
+
+      // The first tab still runs the older build, whose reader's script the site no longer has.
+      expect(await buildShown(page)).toBe('older');
+      await page
+        .getByRole('link', { name: /^(Full story on Quillmere: |Source: )/ })
+        .first()
+        .click();
+      await expect(page.getByTestId('reader-title')).toBeVisible();
+      await expect(page.getByText('This page didn’t load')).toHaveCount(0);
     } finally {
       await site.close();
       rmSync(older, { recursive: true, force: true });

@@ -126,4 +126,15 @@ test.describe('update offers', () => {
     await expect(page.getByText('You have the latest version', { exact: true })).toBeVisible();
     await shot(page, 'flows-about');
   });
+
+  test('the About screen says it could not check when the site does not answer', async ({ page }) => {
+    await page.goto('/');
+    await page.route(/\/app-version\.json(\?|$)/, (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: 'About and licences' }).click();
+    await page.getByRole('button', { name: 'Check for app updates' }).click();
+    await expect(
+      page.getByText('Couldn’t check for updates. Try again later.', { exact: true }),
+    ).toBeVisible();
+    await expect(page.getByText('You have the latest version', { exact: true })).toHaveCount(0);
+  });
 });

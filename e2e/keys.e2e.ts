@@ -1,9 +1,10 @@
 // The deck without a pointer: keys move through the stories and the sections, focus follows to the arrived
 // card's headline, Enter opens its story, the wheel moves one card per flick, and with reduced motion a move
 // lands at once.
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { DECK_GAP_TOP, DECK_GAP_X } from '../src/deck/deckPlacement';
 import { expect, shot, test } from './fixtures';
+import { fingerDrag } from './renderProbe';
 import { headline, restingOn, sampleStories, tab, THEMES } from './screens';
 
 /** Loads the app and waits for its first card, touching nothing. */
@@ -95,23 +96,151 @@ test('keys leave a focused control its Space, and do nothing while the reader is
   await expect(headline(page, second.title)).toBeFocused();
 });
 
+/**
+ * Scrolls over the middle of the deck with a run of wheel events, each [deltaX, deltaY] pixels, `gapMs` apart.
+ * Each event carries the time it was made, as a device's do, however late a busy machine hands it over: the
+ * run is judged on the page's clock, not on how fast the test could send it.
+ */
+async function wheelRun(page: Page, deltas: [number, number][], gapMs = 16): Promise<void> {
+  const box = (await page.getByTestId('deck-content').boundingBox())!;
+  await page.evaluate(
+    async ({ deltas, gapMs, x, y }) => {
+      const target = document.elementFromPoint(x, y)!;
+      const start = performance.now();
+      for (const [i, [deltaX, deltaY]] of deltas.entries()) {
+        const at = start + i * gapMs;
+        while (performance.now() < at)
+          await new Promise((resolve) => setTimeout(resolve, at - performance.now()));
+        const event = new WheelEvent('wheel', { deltaX, deltaY, clientX: x, clientY: y, bubbles: true });
+        Object.defineProperty(event, 'timeStamp', { value: at });
+        target.dispatchEvent(event);
+      }
+    },
+    { deltas, gapMs, x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+}
+
+const repeat = (n: number, delta: [number, number]): [number, number][] => Array(n).fill(delta);
+
 test('one flick of the wheel moves one card', async ({ page }) => {
   const [, second, third] = await sampleStories();
   await openByKeys(page);
-  const box = (await page.getByTestId('deck-content').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 100);
+  await wheelRun(page, repeat(12, [0, 100]));
   await expect(headline(page, second.title)).toBeVisible();
   await restingOn(page, 1);
   // The flick's events are all in: still one card on.
   await page.waitForTimeout(500);
   await restingOn(page, 1);
+  const box = (await page.getByTestId('deck-content').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   // A later notch is a new run.
   await page.mouse.wheel(0, 100);
   await expect(headline(page, third.title)).toBeVisible();
   await restingOn(page, 2);
   await page.mouse.wheel(0, -100);
   await restingOn(page, 1);
+});
+
+test('a sideways touchpad swipe with a little vertical drift moves no card and no section', async ({
+  page,
+}) => {
+  const [first] = await sampleStories();
+  await openByKeys(page);
+  // Mostly sideways throughout, and its coasting ends in drift alone.
+  const tail: [number, number][] = [
+    [30, 6],
+    [12, 6],
+    [5, 6],
+    [2, 6],
+    [0, 6],
+    [0, 6],
+    [0, 5],
+    [0, 4],
+    [0, 3],
+  ];
+  await wheelRun(page, [...repeat(12, [60, 6]), ...tail]);
+  await page.waitForTimeout(500);
+  await restingOn(page, 0);
+  await expect(headline(page, first.title)).toBeVisible();
+  await expect(tab(page, 'All')).toHaveAttribute('aria-selected', 'true');
+  // A pause ends the sideways run: the next flick down moves on.
+  await wheelRun(page, repeat(6, [6, 60]));
+  await restingOn(page, 1);
+});
+
+test.describe('focus after a move', () => {
+  test.use({ hasTouch: true });
+
+  test('a section move that keeps the same first story in front focuses its headline, and no later swipe pulls focus', async ({
+    page,
+    context,
+  }) => {
+    const [first] = await sampleStories();
+    const news = await sectionStories('news');
+    // The sample's first story leads News too, so the move to News keeps that card in front.
+    expect(news[0].id).toBe(first.id);
+    await openByKeys(page);
+    await page.keyboard.press('ArrowRight');
+    await expect(tab(page, 'News')).toHaveAttribute('aria-selected', 'true');
+    await expect(headline(page, first.title)).toBeFocused();
+
+    // Focus goes elsewhere; a swipe by touch then leaves it there.
+    const saved = page.getByRole('button', { name: 'Saved stories' });
+    await saved.focus();
+    const cdp = await context.newCDPSession(page);
+    const box = (await page.getByTestId('deck-content').boundingBox())!;
+    await fingerDrag(page, cdp, box.x + box.width / 2, box.y + box.height * 0.7, -200, 6);
+    await restingOn(page, 1);
+    await expect(headline(page, news[1].title)).toBeVisible();
+    await expect(saved).toBeFocused();
+    // And the keys still bring focus along.
+    await page.keyboard.press('ArrowLeft');
+    await expect(tab(page, 'All')).toHaveAttribute('aria-selected', 'true');
+    await expect(headline(page, first.title)).toBeFocused();
+  });
+});
+
+test.describe('keys after a swipe', () => {
+  test.use({ hasTouch: true });
+
+  /** Swipes up by touch from the middle of the deck, with a small first move and a short hold. */
+  async function touchSwipe(page: Page, cdp: CDPSession): Promise<void> {
+    const box = (await page.getByTestId('deck-content').boundingBox())!;
+    await fingerDrag(page, cdp, box.x + box.width / 2, box.y + box.height * 0.6, -200, 6);
+  }
+
+  test('a key pressed as the finger lifts, while the card still settles, moves on from the card the swipe brings', async ({
+    page,
+    context,
+  }) => {
+    const stories = await sampleStories();
+    await openByKeys(page);
+    // The key goes in the task right after the lift, long before the settle can end.
+    await page.evaluate(() => {
+      const press = () =>
+        document.dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true, cancelable: true }),
+        );
+      document.addEventListener('touchend', () => setTimeout(press), { once: true, capture: true });
+    });
+    await touchSwipe(page, await context.newCDPSession(page));
+    await restingOn(page, 2);
+    await expect(headline(page, stories[2].title)).toBeFocused();
+  });
+
+  test('after a touch swipe, Enter on the card’s link opens its story', async ({ page, context }) => {
+    const stories = await sampleStories();
+    await openByKeys(page);
+    await touchSwipe(page, await context.newCDPSession(page));
+    await restingOn(page, 1);
+    const link = page
+      .getByTestId(`card-${stories[1].id}`)
+      .getByRole('link', { name: /^(Full story on Quillmere: |Source: )/ });
+    await link.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expect(page.getByRole('dialog')).toContainText(stories[1].source);
+  });
 });
 
 /** Presses a key in the page and counts the frames until the card at `index` rests in its place (at most 30). */

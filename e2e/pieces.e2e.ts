@@ -1,4 +1,24 @@
+import { dark } from '../src/cards/theme';
 import { expect, shot, test } from './fixtures';
+
+const rgb = (hex: string) => `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
+
+// The gallery's parameters work wherever a reader puts them: after its route, in the page's query, or split.
+for (const address of [
+  '/#gallery?group=pieces&theme=dark',
+  '/?group=pieces&theme=dark#gallery',
+  '/?theme=dark#gallery?group=pieces',
+]) {
+  test(`${address} opens the pieces alone in the dark theme`, async ({ page }) => {
+    await page.goto(address);
+    const title = page.getByText('pieces', { exact: true });
+    await expect(title).toBeVisible();
+    await expect(title).toHaveCSS('color', rgb(dark.ink));
+    for (const other of ['cards', 'deck', 'saved', 'about', 'update', 'reader']) {
+      await expect(page.getByText(other, { exact: true })).toHaveCount(0);
+    }
+  });
+}
 
 for (const theme of ['light', 'dark'] as const) {
   test(`the pieces gallery draws every piece in the ${theme} theme`, async ({ page }) => {

@@ -33,12 +33,12 @@ test('serves the file as written and shows its stories in the app’s order', as
   await shot(page, 'publisher-preview-good');
 });
 
-test('with shifted times, the feed reads as generated this minute', async ({ page }) => {
+test('with shifted times, the newest story reads as of this minute', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
   await open(page, 'good.json', true);
-  // The first story was updated an hour before the document was generated.
+  // The first story is the newest, an hour before the document was generated: it moves to now.
   await expect(shownHeadline(page, 'Ferry workers vote on a new contract tonight')).toBeVisible();
-  await expect(page.getByText('1 hr ago', { exact: true }).first()).toBeVisible();
+  await expect(page.getByText('just now', { exact: true }).first()).toBeVisible();
   await shot(page, 'publisher-preview-shifted-dark');
 });
 

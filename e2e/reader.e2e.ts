@@ -70,7 +70,9 @@ test('Back, Forward and Reload walk the pages seen in the reader', async ({ page
   await expect(reader(page)).toHaveCount(0);
 });
 
-test('a mail link inside a page goes to the system and leaves the page where it is', async ({ page }) => {
+test('a mail link tapped inside a page goes to the system and leaves the page where it is; a scripted click does not', async ({
+  page,
+}) => {
   // The browser build hands such an address to a new window; record it instead of opening one.
   await page.addInitScript(() => {
     const opened: string[] = [];
@@ -86,12 +88,42 @@ test('a mail link inside a page goes to the system and leaves the page where it 
   await settled(page);
   const link = page.frameLocator('iframe').locator('a[href^="mailto:"]').first();
   const address = await link.getAttribute('href');
+  const opened = () =>
+    page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
+  // A click that a script makes is no tap, whether the page's own or one of the app's origin.
+  await page.evaluate(() =>
+    document
+      .querySelector('iframe')!
+      .contentDocument!.querySelector<HTMLElement>('a[href^="mailto:"]')!
+      .click(),
+  );
+  await link.evaluate((el: HTMLElement) => el.click());
+  await page.waitForTimeout(200);
+  expect(await opened()).toEqual([]);
   await link.click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses))
-    .toEqual([address]);
+  await expect.poll(opened).toEqual([address]);
   await expect(title(page)).toHaveText(/Contact/);
   await expect(button(page, 'Back')).toBeDisabled();
+});
+
+test('opening the site’s own pages prints no warning of a frame that can escape its sandbox', async ({
+  page,
+}) => {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+  });
+  await page.goto('/#gallery?group=reader&theme=dark');
+  for (const name of ['Open an own story', 'Open the contact page']) {
+    await page.getByRole('button', { name }).click();
+    await expect(page.frameLocator('iframe').locator('body')).not.toBeEmpty();
+    await settled(page);
+    // A page of the site's own is read as before: its title, and its dark styles.
+    await expect(title(page)).not.toHaveText('');
+    await button(page, 'Close').click();
+    await expect(reader(page)).toHaveCount(0);
+  }
+  expect(warnings.filter((text) => /sandbox/i.test(text))).toEqual([]);
 });
 
 for (const theme of ['light', 'dark'] as const) {

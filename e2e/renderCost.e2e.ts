@@ -98,9 +98,24 @@ interface SwipeCost {
   after: number;
 }
 
+/**
+ * A finger's first move: past the deck's lock at once, as a quick swipe's, or short of it, as a real finger's
+ * often is (the next one passes the lock).
+ */
+const FIRST_MOVES = [
+  { name: 'a first move past the lock', points: 12 },
+  { name: 'a small first move', points: 6 },
+] as const;
+
 /** Drags from `at` and, once the screen is quiet, counts the commits while the finger was down and after. */
-async function costOf(page: Page, cdp: CDPSession, at: Point, dy: number): Promise<SwipeCost> {
-  const marks = await fingerDrag(page, cdp, at.x, at.y, dy);
+async function costOf(
+  page: Page,
+  cdp: CDPSession,
+  at: Point,
+  dy: number,
+  firstMove = 12,
+): Promise<SwipeCost> {
+  const marks = await fingerDrag(page, cdp, at.x, at.y, dy, firstMove);
   await untilQuiet(page);
   return {
     moving: await commitsBetween(page, marks.down, marks.up),
@@ -120,24 +135,31 @@ const expectCheap = (cost: SwipeCost, what: string) => {
   expect.soft(cost.after, `commits after release, ${what}`).toBeLessThanOrEqual(2);
 };
 
-test('a swipe from rest draws nothing while the finger moves and at most two commits after it, from every part of the card', async ({
-  page,
-  context,
-}) => {
-  const cdp = await context.newCDPSession(page);
-  await openAtRest(page);
-  const counts: string[] = [];
-  for (const [i, start] of START_POINTS.entries()) {
-    const at = await start.at(page, stories[i]);
-    const cost = await costOf(page, cdp, at, SWIPE);
-    await expect(shownHeadline(page, stories[i + 1]), `the swipe from ${start.from} moved on`).toBeVisible();
-    counts.push(`from ${start.from}: ${cost.moving} / ${cost.after}`);
-    expectCheap(cost, `from ${start.from}`);
-  }
-  process.stdout.write(`React commits per swipe from rest, moving / after release: ${counts.join('; ')}\n`);
-  await nothingPressed(page);
-  await shot(page, 'render-cost-after-swipes');
-});
+for (const first of FIRST_MOVES) {
+  test(`a swipe from rest, with ${first.name}, draws nothing while the finger moves and at most two commits after it, from every part of the card`, async ({
+    page,
+    context,
+  }) => {
+    const cdp = await context.newCDPSession(page);
+    await openAtRest(page);
+    const counts: string[] = [];
+    for (const [i, start] of START_POINTS.entries()) {
+      const at = await start.at(page, stories[i]);
+      const cost = await costOf(page, cdp, at, SWIPE, first.points);
+      await expect(
+        shownHeadline(page, stories[i + 1]),
+        `the swipe from ${start.from} moved on`,
+      ).toBeVisible();
+      counts.push(`from ${start.from}: ${cost.moving} / ${cost.after}`);
+      expectCheap(cost, `from ${start.from}`);
+    }
+    process.stdout.write(
+      `React commits per swipe from rest with ${first.name}, moving / after release: ${counts.join('; ')}\n`,
+    );
+    await nothingPressed(page);
+    await shot(page, `render-cost-after-swipes-first-move-${first.points}`);
+  });
+}
 
 for (const start of [START_POINTS[3], START_POINTS[6]]) {
   test(`a run of five swipes a second apart, each from ${start.from}, costs each swipe what one from rest costs`, async ({

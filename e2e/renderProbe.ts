@@ -40,9 +40,10 @@ export interface DragMarks {
 
 /**
  * Drags one finger from (x, y) by `dy` points, holds it still a moment so that the release is no flick, and
- * lifts it. Its first move goes past the deck's 8-point lock at once, as a swiping finger's does, and the
- * rest in 6-point steps: a finger that rests on a card's button for its press delay is pressing it, and the
- * button rightly shows it. Touch events through the DevTools protocol, as a phone's screen sends them.
+ * lifts it. Its first move is `firstMove` points: by default past the deck's 8-point lock at once, as a
+ * swiping finger's often is, or short of it, as a finger that starts slowly; the rest goes in 6-point steps: a
+ * finger that rests on a card's button for its press delay is pressing it, and the button rightly shows it.
+ * Touch events through the DevTools protocol, as a phone's screen sends them.
  */
 export async function fingerDrag(
   page: Page,

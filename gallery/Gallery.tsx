@@ -1,5 +1,6 @@
 // A page of every presentation piece in its interesting states, for people and browser tests.
-// Open "#gallery?group=pieces&theme=dark" in the demo web build; both parameters are optional.
+// Open "#gallery?group=pieces&theme=dark" (or "?group=pieces&theme=dark#gallery") in the demo web build; both
+// parameters are optional.
 import { useFonts } from 'expo-font';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { APP_FONTS } from '../src/app/appFonts';
@@ -7,6 +8,7 @@ import { dark, light } from '../src/cards/theme';
 import { aboutGallery } from './aboutGallery';
 import { cardsGallery } from './cardsGallery';
 import { deckGallery } from './deckGallery';
+import { galleryView } from './galleryAddress';
 import { piecesGallery } from './piecesGallery';
 import { readerGallery } from './readerGallery';
 import { savedGallery } from './savedGallery';
@@ -23,18 +25,10 @@ const GROUPS: Record<string, GalleryEntry[]> = {
   reader: readerGallery,
 };
 
-export function parseGalleryHash(hash: string): { group?: string; theme: 'light' | 'dark' } {
-  const query = new URLSearchParams(hash.split('?')[1] ?? '');
-  return {
-    group: query.get('group') ?? undefined,
-    theme: query.get('theme') === 'dark' ? 'dark' : 'light',
-  };
-}
-
-export default function Gallery({ hash }: { hash: string }) {
+export default function Gallery({ hash, search }: { hash: string; search: string }) {
   // The exhibits are drawn in the app's own faces (or the fallback serif, should the files fail).
   const [fontsLoaded, fontError] = useFonts(APP_FONTS);
-  const { group, theme: themeName } = parseGalleryHash(hash);
+  const { group, theme: themeName } = galleryView(hash, search);
   if (!fontsLoaded && !fontError) return null;
   const theme = themeName === 'dark' ? dark : light;
   const groups = Object.entries(GROUPS).filter(([name]) => !group || name === group);

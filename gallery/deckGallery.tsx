@@ -45,6 +45,9 @@ function DemoCard({ n, count, slug, theme }: { n: number; count: number; slug: s
 /** A stand-in for the root screen: owns the index, the section, the refresh flag and the hint. */
 function DemoDeck({ theme, id, stories }: { theme: Theme; id: string; stories: number }) {
   const pos = useSharedValue(0);
+  // The gallery's deck has no list that changes under it: nothing ever shifts it.
+  const shifted = useSharedValue(0);
+  const aimed = useSharedValue(-1);
   const [index, setIndex] = useState(0);
   const [tab, setTab] = useState(2);
   const [refreshing, setRefreshing] = useState(false);
@@ -108,6 +111,8 @@ function DemoDeck({ theme, id, stories }: { theme: Theme; id: string; stories: n
         <Deck
           count={count}
           pos={pos}
+          shifted={shifted}
+          aimed={aimed}
           width={WIDTH}
           height={HEIGHT}
           theme={theme}

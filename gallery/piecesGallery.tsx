@@ -2,7 +2,7 @@
 import { useCallback, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { NotifyPrompt } from '../src/app/NotifyPrompt';
-import { Toast } from '../src/app/Toast';
+import { Toast } from '../src/ui/Toast';
 import { Wordmark } from '../src/ui/Wordmark';
 import { EndCard } from '../src/cards/EndCard';
 import { SectionArt } from '../src/cards/SectionArt';
@@ -178,10 +178,10 @@ export const piecesGallery: GalleryEntry[] = [
   },
   {
     id: 'notify-prompt',
-    title: 'Alerts prompt over the lower content area',
+    title: 'Alerts prompt below the content area',
     render: (theme) => (
       <View style={[styles.stage, { height: 300, backgroundColor: theme.page }]}>
-        <Text style={[styles.behind, { color: theme.faint }]}>Content under the prompt</Text>
+        <Text style={[styles.behind, { color: theme.faint }]}>Content above the prompt</Text>
         <NotifyPrompt theme={theme} onAllow={noop} onDismiss={noop} />
       </View>
     ),
@@ -202,5 +202,5 @@ const styles = StyleSheet.create({
   caption: { fontSize: 10 },
   thumb: { borderRadius: 8, overflow: 'hidden' },
   stage: { borderRadius: 12, overflow: 'hidden' },
-  behind: { padding: 16, fontSize: 13 },
+  behind: { flex: 1, padding: 16, fontSize: 13 },
 });

@@ -31,3 +31,11 @@ afterEach(() => {
     throw new Error(`The test printed to the console:\n${all}`);
   }
 });
+
+// A promise that a test leaves rejected fails that test with its reason. Node notices an unhandled rejection
+// only once the microtasks have run out, which may be after the test has ended: then it would fail the next
+// test, or end the whole run when the file has no next test. One turn of the event loop after each test,
+// on the real timers (a test may still have fake ones installed), lets it be noticed while its test runs.
+const { setImmediate: realSetImmediate } = require('node:timers');
+
+afterEach(() => new Promise((resolve) => realSetImmediate(resolve)));

@@ -146,17 +146,62 @@ const WORKER_SCRIPT =
   `document.addEventListener('DOMContentLoaded',function(){seen.observe(document.body,{childList:true,subtree:true})});` +
   `addEventListener('load',function(){setTimeout(register,${WORKER_FALLBACK_MS})})})()</script>`;
 
+/** What the build's worker runs beside Workbox's code, loaded by it from the build's own folder. */
+export const KEEP_SCRIPT = 'sw-keep.js';
+
+/**
+ * A page of the build before may still be open in another tab when a start lets this build take over, and
+ * it fetches its later screens' scripts on first use. Workbox drops that build's files from its copy as this
+ * one takes over, and the site no longer has them, so that page's first reader or update dialog would fail
+ * to load. So each worker, as it installs, keeps the scripts of the build it replaces (the copy it finds at
+ * that moment) in a cache of their own, replacing what an earlier install kept; and a build's script, named
+ * after its content, is answered from whichever copy holds it before the network is asked.
+ */
+const KEEP_SOURCE = String.raw`'use strict';
+const KEPT = 'qm-previous-build';
+const SCRIPT = /^\/_expo\/static\/js\/.+\.js$/;
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      const names = (await caches.keys()).filter((name) => name.startsWith('workbox-precache'));
+      if (names.length === 0) return;
+      await caches.delete(KEPT);
+      const kept = await caches.open(KEPT);
+      for (const name of names) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          if (!SCRIPT.test(new URL(request.url).pathname)) continue;
+          const response = await cache.match(request);
+          if (response) await kept.put(request, response);
+        }
+      }
+    })().catch(() => undefined),
+  );
+});
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  const url = new URL(request.url);
+  if (request.method !== 'GET' || url.origin !== self.location.origin || !SCRIPT.test(url.pathname)) return;
+  event.respondWith(caches.match(request, { ignoreSearch: true }).then((hit) => hit || fetch(request)));
+});
+`;
+
 /**
  * Writes Workbox's generated service worker into the build: it keeps the whole build (the page, every
  * script, the fonts and the icons) so that the app starts offline, and lets everything else (the feed, the
- * site's pages and pictures) go to the network as before.
+ * site's pages and pictures) go to the network as before; with it the scripts of the build it replaces.
  */
 export async function writeServiceWorker(outputDir) {
   const { generateSW } = await import('workbox-build');
+  // A worker whose script does not parse never installs: compiled here (not run), the build stops instead.
+  new Function(KEEP_SOURCE);
+  writeFileSync(path.join(outputDir, KEEP_SCRIPT), KEEP_SOURCE);
   const { count, warnings } = await generateSW({
     globDirectory: outputDir,
     globPatterns: ['**/*'],
-    globIgnores: ['.build-stamp', SERVICE_WORKER],
+    globIgnores: ['.build-stamp', SERVICE_WORKER, KEEP_SCRIPT],
+    // Before Workbox's own listeners, so that a build's script is answered from any copy that holds it.
+    importScripts: [KEEP_SCRIPT],
     swDest: path.join(outputDir, SERVICE_WORKER),
     // The page itself under "/", whatever its query (the demo's settings ride in it).
     directoryIndex: 'index.html',

@@ -14,7 +14,7 @@ const cases: Case[] = [
   [
     'a card reaching up into the shell',
     'src/cards/planted.ts',
-    "import { Toast } from '../app/Toast';",
+    "import { Header } from '../app/Header';",
     false,
   ],
   [

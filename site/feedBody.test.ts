@@ -32,13 +32,29 @@ describe('feedBody', () => {
     expect(await feedBody(CONTENT_DIR, { file: file('as-written.json', text) }, NOW)).toBe(text);
   });
 
-  it('moves every time so that generated is the current minute, keeping offsets and precision', async () => {
+  it('moves every time so that the newest story is of the current minute, keeping offsets and precision', async () => {
     const served = JSON.parse(
       await feedBody(CONTENT_DIR, { file: file('shift.json', JSON.stringify(doc)), shiftTimes: true }, NOW),
     );
     expect(served).toEqual({
       generated: '2027-01-10T08:30:00Z',
-      items: [{ id: 'a', updatedAt: '2027-01-10T07:30:00+02:00', published: '2027-01-09' }],
+      items: [{ id: 'a', updatedAt: '2027-01-10T10:30:00+02:00', published: '2027-01-09' }],
+    });
+  });
+
+  it('moves a built feed, generated long after its stories, so that its newest story is now', async () => {
+    const built = {
+      generated: '2027-01-10T08:00:00Z',
+      items: [{ id: 'a', updatedAt: '2026-12-23T09:00:00Z' }],
+      external: [{ id: 'b', updatedAt: '2026-12-23T11:00:00Z', published: '2026-12-23T10:00:00Z' }],
+    };
+    const served = JSON.parse(
+      await feedBody(CONTENT_DIR, { file: file('built.json', JSON.stringify(built)), shiftTimes: true }, NOW),
+    );
+    expect(served).toEqual({
+      generated: '2027-01-10T08:30:00Z',
+      items: [{ id: 'a', updatedAt: '2027-01-10T06:30:00Z' }],
+      external: [{ id: 'b', updatedAt: '2027-01-10T08:30:00Z', published: '2027-01-10T07:30:00Z' }],
     });
   });
 

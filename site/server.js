@@ -99,22 +99,21 @@ async function currentFeed(contentDir, now) {
   return shiftTimes(feed, delta);
 }
 
-// The latest instant among the time members of a document, or NaN.
-function latestTime(value) {
+// The latest instant among the stories' time members (of `items` and `external`), or NaN.
+function latestStoryTime(doc) {
   let latest = NaN;
-  const visit = (v) => {
-    if (Array.isArray(v)) v.forEach(visit);
-    else if (v && typeof v === 'object') {
-      for (const [key, member] of Object.entries(v)) {
-        if (TIME_MEMBERS.has(key) && typeof member === 'string') {
-          const t = Date.parse(member);
-          // NaN compares false: the first time found is taken.
-          if (!Number.isNaN(t) && !(t <= latest)) latest = t;
-        } else visit(member);
+  for (const list of [doc.items, doc.external]) {
+    if (!Array.isArray(list)) continue;
+    for (const story of list) {
+      if (!story || typeof story !== 'object') continue;
+      for (const key of TIME_MEMBERS) {
+        if (key === 'generated' || typeof story[key] !== 'string') continue;
+        const t = Date.parse(story[key]);
+        // NaN compares false: the first time found is taken.
+        if (!Number.isNaN(t) && !(t <= latest)) latest = t;
       }
     }
-  };
-  visit(value);
+  }
   return latest;
 }
 
@@ -133,10 +132,18 @@ async function feedBody(contentDir, feed, now) {
   } catch {
     return text;
   }
-  // Moved so that `generated` is the current minute; without one, so that the newest time is.
-  const generated = doc && typeof doc === 'object' ? Date.parse(doc.generated) : NaN;
-  const base = Number.isNaN(generated) ? latestTime(doc) : generated;
-  return JSON.stringify(Number.isNaN(base) ? doc : shiftTimes(doc, Math.floor(now / 60000) * 60000 - base));
+  // Moved so that the newest story is of the current minute, whenever the file was generated (a build
+  // writes its own time there, however old its stories); without stories, so that `generated` is.
+  if (!doc || typeof doc !== 'object') return text;
+  const minute = Math.floor(now / 60000) * 60000;
+  const newest = latestStoryTime(doc);
+  const base = Number.isNaN(newest) ? Date.parse(doc.generated) : newest;
+  if (Number.isNaN(base)) return text;
+  const shifted = shiftTimes(doc, minute - base);
+  // The document cannot have been generated after this minute.
+  if (typeof shifted.generated === 'string' && !(Date.parse(shifted.generated) <= minute))
+    shifted.generated = new Date(minute).toISOString().replace(/\.000Z$/, 'Z');
+  return JSON.stringify(shifted);
 }
 
 /** The size of the demo's update packages: a release of a few MB, so that the dialog's size reads true. */
@@ -222,7 +229,7 @@ h1{font-size:28px;line-height:1.2;margin:8px 0 12px}.kicker{font:700 12px/1 syst
 .meta{font:13px system-ui,sans-serif;color:#737373;margin-bottom:16px}img{width:100%;height:auto;border-radius:12px}
 @media (prefers-color-scheme: dark){body{background:#161719;color:#e7e5e1}.kicker{color:#f19a90}.meta{color:#989ca1}}</style></head>
 <body><main><article><div class="kicker">${escapeHtml(item.sectionName ?? 'Quillmere')}</div>
-<h1>${escapeHtml(item.title)}</h1><div class="meta">Quillmere · <time datetime="${escapeHtml(when)}">${escapeHtml(when)}</time></div>
+<h1>${escapeHtml(item.title)}</h1><div class="meta byline">Quillmere · <time datetime="${escapeHtml(when)}">${escapeHtml(when)}</time></div>
 ${image ? `<img src="${escapeHtml(image)}" alt="${escapeHtml(item.image.alt ?? '')}">` : ''}
 ${paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n')}
 </article></main></body></html>`;

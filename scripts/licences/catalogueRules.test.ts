@@ -8,6 +8,7 @@ import {
   catalogueCounts,
   compareNames,
   licenceOf,
+  notShippedOf,
   packageDirOf,
   readFontNames,
   repoOf,
@@ -107,8 +108,10 @@ const manifest = (name: string, version: string, extra: PackageManifest = {}): P
   ...extra,
 });
 
-// A small node_modules: semver in two versions, a scoped package, a config plugin that bundles nothing, and
-// the same copy of a package nested twice.
+// A small node_modules: semver in two versions, a scoped package, the same copy of a package nested twice, a
+// font package whose files the app config embeds, a native module that the Android project links but the
+// script never imports, and two runtime dependencies the Android package contains nothing of: a config plugin
+// and a library of the web build.
 const MODULES: Record<string, PackageManifest> = {
   'node_modules/react': manifest('react', '19.2.3'),
   'node_modules/semver': manifest('semver', '7.7.2', { license: 'ISC' }),
@@ -119,6 +122,9 @@ const MODULES: Record<string, PackageManifest> = {
   'node_modules/a/node_modules/invariant': manifest('invariant', '2.2.4'),
   'node_modules/b/node_modules/invariant': manifest('invariant', '2.2.4'),
   'node_modules/onesignal-expo-plugin': manifest('onesignal-expo-plugin', '2.7.1', { repository: '' }),
+  'node_modules/react-dom': manifest('react-dom', '19.2.3'),
+  'node_modules/@expo-google-fonts/source-serif-4': manifest('@expo-google-fonts/source-serif-4', '0.4.2'),
+  'node_modules/expo-keep-awake': manifest('expo-keep-awake', '56.0.3'),
 };
 
 const SOURCES = [
@@ -132,9 +138,18 @@ const SOURCES = [
   '/node_modules/whatwg-fetch/dist/fetch.umd.js',
   '/node_modules/a/node_modules/invariant/browser.js',
   '/node_modules/b/node_modules/invariant/browser.js',
+  // Embedded by the app config, and linked by the Android project.
+  'node_modules/@expo-google-fonts/source-serif-4/700Bold/SourceSerif4_700Bold.ttf',
+  'node_modules/expo-keep-awake/android',
 ];
 
-const DEPENDENCIES = ['react-native-reanimated', 'react', 'onesignal-expo-plugin'];
+const DEPENDENCIES = [
+  'react-native-reanimated',
+  'react',
+  'onesignal-expo-plugin',
+  'react-dom',
+  '@expo-google-fonts/source-serif-4',
+];
 
 function build(overrides: { modules?: Record<string, PackageManifest>; sources?: string[] } = {}) {
   const modules = overrides.modules ?? MODULES;
@@ -155,19 +170,24 @@ function installed(modules: Record<string, PackageManifest> = MODULES, fonts = [
 }
 
 describe('buildCatalogue', () => {
-  it('lists every bundled package once per version, in catalogue order, and every direct dependency', () => {
+  it('lists every package the Android package takes from, once per version, in catalogue order', () => {
     const catalogue = build();
     expect(catalogue.packages.map((record) => `${record.name}@${record.version}`)).toEqual([
+      '@expo-google-fonts/source-serif-4@0.4.2',
       '@react-native/js-polyfills@0.85.3',
+      'expo-keep-awake@56.0.3',
       'invariant@2.2.4',
-      'onesignal-expo-plugin@2.7.1',
       'react@19.2.3',
       'react-native-reanimated@4.3.1',
       'semver@7.6.0',
       'semver@7.7.2',
       'whatwg-fetch@3.6.20',
     ]);
-    expect(catalogue.direct).toEqual(['onesignal-expo-plugin', 'react', 'react-native-reanimated']);
+    expect(catalogue.direct).toEqual([
+      '@expo-google-fonts/source-serif-4',
+      'react',
+      'react-native-reanimated',
+    ]);
     expect(catalogue.packages.find((record) => record.name === 'semver')).toEqual({
       name: 'semver',
       version: '7.6.0',
@@ -177,11 +197,19 @@ describe('buildCatalogue', () => {
     expect(catalogue.fonts).toEqual([FONT]);
     expect(catalogueCounts(catalogue)).toEqual({
       direct: 3,
-      packages: 8,
-      distinctNames: 7,
+      packages: 9,
+      distinctNames: 8,
       namesWithSeveralVersions: 1,
-      nonHttpsRepos: 2,
+      nonHttpsRepos: 1,
     });
+  });
+
+  it('lists neither a config plugin nor a library of the web build alone, though both are dependencies', () => {
+    const catalogue = build();
+    const names = [...catalogue.direct, ...catalogue.packages.map((record) => record.name)];
+    expect(names).not.toContain('onesignal-expo-plugin');
+    expect(names).not.toContain('react-dom');
+    expect(notShippedOf(catalogue, DEPENDENCIES)).toEqual(['onesignal-expo-plugin', 'react-dom']);
   });
 
   it('refuses a direct dependency bundled in two versions', () => {
@@ -209,18 +237,20 @@ describe('buildCatalogue', () => {
 });
 
 describe('assertCatalogueCurrent', () => {
+  const good = build();
+  const notShipped = notShippedOf(good, DEPENDENCIES);
+
   it('accepts a catalogue made from what is installed', () => {
-    expect(() => assertCatalogueCurrent(build(), installed())).not.toThrow();
+    expect(() => assertCatalogueCurrent(good, installed(), notShipped)).not.toThrow();
   });
 
-  const good = build();
   const moved = (name: string, extra: PackageManifest) => ({
     ...MODULES,
     [`node_modules/${name}`]: { ...MODULES[`node_modules/${name}`], ...extra },
   });
   const withPackages = (packages: LicenceCatalogue['packages']): LicenceCatalogue => ({ ...good, packages });
 
-  it.each<[string, LicenceCatalogue, InstalledState, string]>([
+  it.each<[string, LicenceCatalogue, InstalledState, string, (readonly string[])?]>([
     [
       'a direct dependency updated',
       good,
@@ -258,6 +288,19 @@ describe('assertCatalogueCurrent', () => {
       'missing: expo-application',
     ],
     [
+      'a dependency left out as not shipped that is no dependency any more',
+      good,
+      { ...installed(), dependencies: DEPENDENCIES.filter((name) => name !== 'react-dom') },
+      'react-dom is listed as not shipped but is no runtime dependency.',
+    ],
+    [
+      'a main library left out as not shipped',
+      good,
+      installed(),
+      'no shipped runtime dependency: react.',
+      [...notShipped, 'react'],
+    ],
+    [
       'a record listed twice',
       withPackages([...good.packages, good.packages[good.packages.length - 1]]),
       installed(),
@@ -281,10 +324,10 @@ describe('assertCatalogueCurrent', () => {
       installed(MODULES, [{ ...FONT, version: '4.005' }]),
       'The font Source Serif 4 4.004 is not installed.',
     ],
-  ])('names `npm run licences` after %s', (_, catalogue, state, problem) => {
+  ])('names `npm run licences` after %s', (_, catalogue, state, problem, leftOut = notShipped) => {
     let message = '';
     try {
-      assertCatalogueCurrent(catalogue, state);
+      assertCatalogueCurrent(catalogue, state, leftOut);
     } catch (error) {
       message = (error as Error).message;
     }

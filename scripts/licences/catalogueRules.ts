@@ -125,7 +125,10 @@ export function packageRecordOf(dir: string, manifest: PackageManifest): Package
 }
 
 export interface CatalogueInput {
-  /** Every source file the bundle's source maps name. */
+  /**
+   * Everything the Android package takes from packages: the source files the bundle's source maps name, the
+   * files the app config embeds (the fonts), and the native source folders the Android project links.
+   */
   sources: readonly string[];
   /** The names of the app's runtime `dependencies`. */
   dependencies: readonly string[];
@@ -135,9 +138,10 @@ export interface CatalogueInput {
 }
 
 /**
- * The catalogue of a build: one record per name and version among the packages that contribute a file to the
- * bundle, plus each runtime dependency, which is listed even when it contributes no code (a config plugin, a
- * web-only package). Throws with every reason when the catalogue cannot be made true.
+ * The catalogue of a build: one record per name and version among the packages that the Android package
+ * contains something of. The main libraries are the runtime dependencies among them: a dependency that the
+ * package does not contain (a config plugin, which runs only while the project is made; a library of the web
+ * build alone) is not a library the app ships. Throws with every reason when the catalogue cannot be made true.
  */
 export function buildCatalogue(input: CatalogueInput): LicenceCatalogue {
   const dirs = new Set<string>();
@@ -145,7 +149,6 @@ export function buildCatalogue(input: CatalogueInput): LicenceCatalogue {
     const dir = packageDirOf(source);
     if (dir) dirs.add(dir);
   }
-  for (const name of input.dependencies) dirs.add(NODE_MODULES + name);
 
   const errors: string[] = [];
   const records = new Map<string, PackageRecord>();
@@ -160,7 +163,7 @@ export function buildCatalogue(input: CatalogueInput): LicenceCatalogue {
     else if (!records.has(recordKey(record))) records.set(recordKey(record), record);
   }
   const packages = [...records.values()].sort(compareRecords);
-  const direct = [...input.dependencies].sort(compareNames);
+  const direct = input.dependencies.filter((name) => dirs.has(NODE_MODULES + name)).sort(compareNames);
   for (const name of direct) {
     const versions = packages.filter((record) => record.name === name).map((record) => record.version);
     if (versions.length > 1) {
@@ -254,6 +257,11 @@ export function readFontNames(bytes: Uint8Array): FontNames {
   };
 }
 
+/** The runtime dependencies that a catalogue leaves out of the main libraries, in catalogue order. */
+export function notShippedOf(catalogue: LicenceCatalogue, dependencies: readonly string[]): string[] {
+  return dependencies.filter((name) => !catalogue.direct.includes(name)).sort(compareNames);
+}
+
 /** What is installed, against which a committed catalogue is checked. */
 export interface InstalledState {
   /** The names of the app's runtime `dependencies`. */
@@ -269,20 +277,34 @@ const describe = (record: { name: string; version: string }) => `${record.name} 
 /**
  * Every way in which a catalogue breaks its invariants or disagrees with what is installed: the direct list,
  * duplicates, order, the versions of the direct dependencies, each record's licence and repository.
+ * `notShipped` names the runtime dependencies that the catalogue was made without, as the generator found
+ * them: every other runtime dependency must be a main library, so that a new one cannot pass unlisted.
  */
-export function catalogueProblems(catalogue: LicenceCatalogue, installed: InstalledState): string[] {
+export function catalogueProblems(
+  catalogue: LicenceCatalogue,
+  installed: InstalledState,
+  notShipped: readonly string[],
+): string[] {
   const problems: string[] = [];
-  const expectedDirect = [...installed.dependencies].sort(compareNames);
+  const expectedDirect = installed.dependencies
+    .filter((name) => !notShipped.includes(name))
+    .sort(compareNames);
   if (JSON.stringify(catalogue.direct) !== JSON.stringify(expectedDirect)) {
     const missing = expectedDirect.filter((name) => !catalogue.direct.includes(name));
     const extra = catalogue.direct.filter((name) => !expectedDirect.includes(name));
     problems.push(
-      `direct must list the runtime dependencies of package.json in catalogue order` +
+      `direct must list the runtime dependencies of package.json that the Android package contains, in ` +
+        `catalogue order` +
         (missing.length ? `; missing: ${missing.join(', ')}` : '') +
-        (extra.length ? `; not dependencies: ${extra.join(', ')}` : '') +
+        (extra.length ? `; no shipped runtime dependency: ${extra.join(', ')}` : '') +
         (!missing.length && !extra.length ? '; the order differs' : '') +
         '.',
     );
+  }
+  for (const name of notShipped) {
+    if (!installed.dependencies.includes(name)) {
+      problems.push(`${name} is listed as not shipped but is no runtime dependency.`);
+    }
   }
 
   const seen = new Set<string>();
@@ -346,8 +368,12 @@ export function catalogueProblems(catalogue: LicenceCatalogue, installed: Instal
 }
 
 /** Throws, naming the command that mends it, when the catalogue disagrees with what is installed. */
-export function assertCatalogueCurrent(catalogue: LicenceCatalogue, installed: InstalledState): void {
-  const problems = catalogueProblems(catalogue, installed);
+export function assertCatalogueCurrent(
+  catalogue: LicenceCatalogue,
+  installed: InstalledState,
+  notShipped: readonly string[],
+): void {
+  const problems = catalogueProblems(catalogue, installed, notShipped);
   if (problems.length === 0) return;
   throw new Error(
     `The licence catalogue does not match the installed packages:\n${problems

@@ -242,7 +242,9 @@ const styles = StyleSheet.create({
     paddingVertical: 11,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  rowName: { flex: 1, fontSize: 15 },
+  // Free to shrink below its longest word, which then breaks: a long unbroken package name must not push
+  // the licence out of the row.
+  rowName: { flex: 1, minWidth: 0, fontSize: 15 },
   rowNote: { fontSize: 13, textAlign: 'right' },
   // The licence column is 1.4 times as wide as the name's.
   sourceLicence: { flex: 1.4, lineHeight: 17 },

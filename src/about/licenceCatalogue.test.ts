@@ -2,6 +2,7 @@
 // a licence or repository changed, or an invariant of the catalogue broke. It never bundles the app.
 import { assertCatalogueCurrent } from '../../scripts/licences/catalogueRules';
 import { PROJECT_ROOT, installedState } from '../../scripts/licences/installed';
+import { NOT_SHIPPED } from '../../scripts/licences/notShipped';
 import { licenceCatalogue } from './licenceCatalogue';
 
 describe('licenceCatalogue', () => {
@@ -10,6 +11,6 @@ describe('licenceCatalogue', () => {
       PROJECT_ROOT,
       licenceCatalogue.packages.map((record) => record.name),
     );
-    assertCatalogueCurrent(licenceCatalogue, installed);
+    assertCatalogueCurrent(licenceCatalogue, installed, NOT_SHIPPED);
   });
 });

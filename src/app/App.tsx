@@ -11,7 +11,7 @@ export default function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
-        {Gallery ? <Gallery hash={window.location.hash} /> : <Main />}
+        {Gallery ? <Gallery hash={window.location.hash} search={window.location.search} /> : <Main />}
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -43,6 +43,8 @@ function renderContent(overrides: Partial<FeedContentProps> = {}, { painted = tr
     cardIndex,
     // The deck rests on the current card.
     pos: makeMutable(cardIndex),
+    shifted: makeMutable(0),
+    aimed: makeMutable(-1),
     width: 390,
     height: 700,
     now: NOW,
@@ -260,9 +262,9 @@ describe('moving through the deck with a screen reader', () => {
     await act(async () => undefined);
     const deck = () => screen.UNSAFE_getByType(Deck).props as DeckProps;
     // Settled back on the card it started from: nothing arrives.
-    act(() => deck().onIndex(0));
-    expect(actions.onIndex).toHaveBeenLastCalledWith(0);
-    act(() => deck().onIndex(1));
+    act(() => deck().onIndex(0, 0));
+    expect(actions.onIndex).toHaveBeenLastCalledWith(0, 0);
+    act(() => deck().onIndex(1, 0));
     rerender({ cardIndex: 1, pos: makeMutable(1) });
     expect(focused).toHaveBeenCalledTimes(1);
     expect(focusedText(0)).toBe('Story 2');

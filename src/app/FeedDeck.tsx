@@ -21,7 +21,6 @@ import {
   END_CARD_FOCUS,
   FOCUS_TARGET_PROPS,
   useFocusTarget,
-  type CardFocus,
 } from '../cards/cardFocus';
 import type { EndCardProps } from '../cards/EndCard';
 import { createFitMemory, type FitMemory } from '../cards/fitMemory';
@@ -46,6 +45,10 @@ export interface FeedDeckProps {
   stories: readonly Story[];
   cardIndex: number;
   pos: SharedValue<number>;
+  /** The root's count of cards it has shifted the deck by (a list that changed under it). */
+  shifted: SharedValue<number>;
+  /** The card the deck's gesture is about, written by the deck for the root. */
+  aimed: SharedValue<number>;
   /** The measured content area. */
   width: number;
   height: number;
@@ -82,23 +85,26 @@ export function FeedDeck(props: FeedDeckProps) {
     },
     [actions, focus],
   );
+  // Said after every move, a section's too: one whose first story is the card already in front moves no slot.
+  const currentKey = count === 0 ? EMPTY_DECK_FOCUS : (stories[cardIndex]?.id ?? END_KEY);
   useEffect(() => {
-    if (count === 0) focus.arrived(EMPTY_DECK_FOCUS);
-  }, [count, focus, props.activeSection]);
+    focus.arrived(currentKey);
+  }, [focus, currentKey, props.activeSection]);
   // With a screen reader on, a swipe (TalkBack's two-finger one) brings focus along too: the card it left is
   // hidden from the reader, and focus would be lost with it.
   const screenReader = useScreenReader();
   // What the first paint does not show waits for it: the pull indicator and the side labels (uncovered by a
   // gesture), the moves bar (shown on keyboard focus) and the cards out of sight behind and ahead.
   const painted = useAfterPaint();
-  const shownIndex = useRef(cardIndex);
+  const shown = useRef({ cardIndex, stories });
   useLayoutEffect(() => {
-    shownIndex.current = cardIndex;
-  }, [cardIndex]);
+    shown.current = { cardIndex, stories };
+  }, [cardIndex, stories]);
   const onIndex = useCallback(
-    (target: number) => {
-      if (screenReader() && target !== shownIndex.current) focus.request();
-      actions.onIndex(target);
+    (target: number, shifted: number) => {
+      const { cardIndex: here, stories: list } = shown.current;
+      if (screenReader() && target !== here) focus.request(list[target]?.id ?? END_KEY);
+      actions.onIndex(target, shifted);
     },
     [actions, focus, screenReader],
   );
@@ -157,6 +163,8 @@ export function FeedDeck(props: FeedDeckProps) {
         <DeckView
           count={count}
           pos={pos}
+          shifted={props.shifted}
+          aimed={props.aimed}
           width={width}
           height={height}
           theme={theme}
@@ -348,11 +356,6 @@ interface DeckSlotProps {
 /** One slot of the window and its card, redrawn only when one of its own inputs changes. */
 const DeckSlot = memo(function DeckSlot(props: DeckSlotProps) {
   const { index, current, parked, pos, width, height, theme, story, actions, place, onMove, fits } = props;
-  const focus: CardFocus = useContext(CardFocusContext);
-  const key = story ? story.id : END_KEY;
-  useEffect(() => {
-    if (current) focus.arrived(key);
-  }, [current, focus, key]);
   const { width: cardWidth, height: cardHeight } = deckCardSize(width, height);
   // Only the current card is drawn with the redraw that deals it. Any other lies out of view (below the deck,
   // or covered by the current card) and is drawn in a transition, which React does in pieces after that

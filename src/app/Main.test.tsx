@@ -17,7 +17,7 @@ jest.mock('expo-splash-screen', () => ({
 const useFontsMock = jest.mocked(useFonts);
 
 // The Saved screen can be made to throw while it draws, as any screen might.
-const mockScreens = { savedBroken: false };
+const mockScreens = { savedBroken: false, readerBroken: false };
 jest.mock('../cards/SavedScreen', () => {
   const actual = jest.requireActual('../cards/SavedScreen');
   const { createElement } = jest.requireActual('react');
@@ -26,6 +26,18 @@ jest.mock('../cards/SavedScreen', () => {
     SavedScreen: (props: object) => {
       if (mockScreens.savedBroken) throw new Error('Saved could not draw');
       return createElement(actual.SavedScreen, props);
+    },
+  };
+});
+
+jest.mock('../reader/WebViewScreen', () => {
+  const actual = jest.requireActual('../reader/WebViewScreen');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    WebViewScreen: (props: object) => {
+      if (mockScreens.readerBroken) throw new Error('Reader could not draw');
+      return createElement(actual.WebViewScreen, props);
     },
   };
 });
@@ -56,6 +68,7 @@ beforeEach(async () => {
   global.fetch = fetchMock as unknown as typeof fetch;
   useFontsMock.mockReturnValue([true, null]);
   mockScreens.savedBroken = false;
+  mockScreens.readerBroken = false;
   await AsyncStorage.clear();
 });
 
@@ -218,6 +231,25 @@ describe('Main screens', () => {
     mockScreens.savedBroken = false;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('No saved stories yet')).toBeTruthy();
+  });
+
+  it('closes a reader that failed to draw by the hardware back, and the next press is left to the system', async () => {
+    const reports = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    answer(feedOf(['Harbour bridge reopens after repairs']));
+    render(<Main />);
+    await layOut();
+    expect(await screen.findByRole('header', { name: 'Harbour bridge reopens after repairs' })).toBeTruthy();
+    mockScreens.readerBroken = true;
+
+    fireEvent.press(screen.getByRole('link', { name: /^Full story/ }));
+    expect(await screen.findByRole('header', { name: 'This page didn’t load' })).toBeTruthy();
+    expect(reports.mock.calls.flat()).toContainEqual(
+      expect.objectContaining({ message: 'Reader could not draw' }),
+    );
+    expect(pressBack()).toBe(true);
+    expect(screen.queryByText('This page didn’t load')).toBeNull();
+    expect(screen.getByRole('header', { name: 'Harbour bridge reopens after repairs' })).toBeTruthy();
+    expect(pressBack()).toBe(false);
   });
 
   it('switches the theme and stores the choice', async () => {

@@ -19,7 +19,7 @@ import { AboutScreen, AlertsPrompt, ReaderView, SavedList, UpdateOffer } from '.
 import { OfflineBanner } from './OfflineBanner';
 import type { ScreenBoundaryProps } from './ScreenBoundary';
 import { TabStrip } from './TabStrip';
-import type { ToastProps } from './Toast';
+import type { ToastProps } from '../ui/Toast';
 import { useAfterPaint } from '../ui/afterPaint';
 import { useMeasuredArea } from '../ui/useMeasuredArea';
 import type { RootSnapshot } from './rootController';
@@ -35,7 +35,7 @@ const StatusBarStyle = memo(StatusBar);
 // with the first screen, sheet or prompt it holds.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const ToastLayer = memo(function ToastLayer(props: ToastProps) {
-  const { Toast } = require('./Toast') as typeof import('./Toast');
+  const { Toast } = require('../ui/Toast') as typeof import('../ui/Toast');
   return <Toast {...props} />;
 });
 
@@ -55,7 +55,7 @@ export default function Main() {
   const [fontsLoaded, fontError] = useFonts(APP_FONTS);
   // Fonts that fail to load fall back to the platform's serif: the app must never stay on its splash.
   const fontsSettled = fontsLoaded || fontError != null;
-  const { controller, state, pos } = useRootController();
+  const { controller, state, pos, shifted, aimed } = useRootController();
   const theme = activeTheme(state.themePref, scheme);
   // Made once: the cards and the header are redrawn only when an input changes identity.
   const actions = useMemo(() => screenActions(controller), [controller]);
@@ -147,6 +147,8 @@ export default function Main() {
               stories={state.sectionStories}
               cardIndex={state.cardIndex}
               pos={pos}
+              shifted={shifted}
+              aimed={aimed}
               width={state.contentSize.width}
               height={state.contentSize.height}
               now={state.now}
@@ -160,16 +162,17 @@ export default function Main() {
               actions={actions}
             />
             {toast}
-            {state.promptVisible ? (
-              <ScreenBoundary theme={theme} place="card">
-                <AlertsPrompt
-                  theme={theme}
-                  onAllow={actions.onAllowAlerts}
-                  onDismiss={actions.onDismissAlerts}
-                />
-              </ScreenBoundary>
-            ) : null}
           </View>
+          {/* Below the content area rather than over it, so that it covers nothing of a card at any size. */}
+          {state.promptVisible ? (
+            <ScreenBoundary theme={theme} place="card">
+              <AlertsPrompt
+                theme={theme}
+                onAllow={actions.onAllowAlerts}
+                onDismiss={actions.onDismissAlerts}
+              />
+            </ScreenBoundary>
+          ) : null}
           <View style={{ height: insets.bottom, backgroundColor: theme.page }} />
         </View>
       ) : null}
@@ -179,6 +182,7 @@ export default function Main() {
             <SavedList
               theme={theme}
               saved={state.savedList}
+              copyStates={state.copyStates}
               now={state.now}
               onOpen={actions.onOpen}
               onRemove={actions.onToggleSave}
@@ -210,7 +214,10 @@ export default function Main() {
             target={state.readerTarget}
             theme={theme}
             onClose={actions.onCloseReader}
-            offline={state.loadError}
+            offline={state.loadError || !state.connected}
+            copyKept={readerCopyKept(state)}
+            copy={state.readerCopy}
+            now={state.now}
           />
         </ScreenBoundary>
       ) : null}
@@ -239,6 +246,12 @@ export default function Main() {
 /** A back press would close something: a sheet, or Saved or About back to the feed. */
 function backWouldClose(state: RootSnapshot): boolean {
   return state.mode !== 'feed' || state.readerTarget !== undefined || state.version !== undefined;
+}
+
+/** The story open in the reader has a copy kept on the phone. */
+function readerCopyKept(state: RootSnapshot): boolean {
+  const id = state.readerTarget?.story?.id;
+  return id !== undefined && state.copyStates.get(id) === 'kept';
 }
 
 /** True from the first time `now` is true on. */

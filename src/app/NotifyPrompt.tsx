@@ -1,4 +1,4 @@
-// The card that offers alerts for big stories. It stays until the reader answers it.
+// The card that offers alerts for big stories, below the deck. It stays until the reader answers it.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BellIcon } from '../cards/icons';
 import type { Theme } from '../cards/theme';
@@ -64,11 +64,10 @@ export function NotifyPrompt({ theme, onAllow, onDismiss }: NotifyPromptProps) {
 }
 
 const styles = StyleSheet.create({
+  // Under the deck, in the flow, as far from it as a card is from the deck's foot.
   card: {
-    position: 'absolute',
-    left: 12,
-    right: 12,
-    bottom: 78,
+    marginHorizontal: 12,
+    marginBottom: 10,
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: 12,
@@ -79,7 +78,6 @@ const styles = StyleSheet.create({
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },
     elevation: 8,
-    zIndex: 15,
   },
   bell: {
     width: 36,

@@ -1,13 +1,14 @@
 // Holds a screen or sheet that loads on first use. Its script may fail to arrive (the browser offline) and
 // any screen may throw while it draws: either way that screen alone shows its failed panel, with "Try
 // again", and the header, the deck and every other screen go on working.
-import { Component, Suspense, useEffect, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Component, Suspense, useRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CloseIcon } from '../cards/icons';
 import { RetryPanel } from '../cards/RetryPanel';
 import type { Theme } from '../cards/theme';
 import { ScreenAttempt } from './screenAttempt';
+import { useSheetWayOut } from './sheetWayOut';
 
 export const FAILED_SCREEN_TEXT = 'This page didn’t load';
 
@@ -15,7 +16,7 @@ export interface ScreenBoundaryProps {
   theme: Theme;
   /**
    * Where the failed panel goes: "screen" fills the screen's own place; "sheet" covers the window, as the
-   * sheet would, with a Close button and the back button for `onClose`; "card" is a card over the content.
+   * sheet would, with a Close button and the back button for `onClose`; "card" is a card below the content.
    */
   place: 'screen' | 'sheet' | 'card';
   /** A sheet's way out: what its own Close or Later does. */
@@ -88,20 +89,14 @@ interface FailedSheetProps {
   onClose?: () => void;
 }
 
-/** A failed sheet in the sheet's place, over the whole window, with the way out that the sheet has. */
+/** A failed sheet in the sheet's place, over the whole window, with the ways out that the sheet has. */
 function FailedSheet({ theme, onRetry, onClose }: FailedSheetProps) {
   const insets = useSafeAreaInsets();
-  // Registered after the screen's own listener, so the back button closes this first, as it would the sheet.
-  useEffect(() => {
-    if (!onClose) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [onClose]);
+  const dialog = useRef<View>(null);
+  useSheetWayOut(dialog, onClose);
   return (
     <View
+      ref={dialog}
       testID="failed-sheet"
       role="dialog"
       aria-modal
@@ -142,14 +137,12 @@ const styles = StyleSheet.create({
   },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.55 },
+  // In the place of the card it stands for: the alerts prompt's, below the deck.
   card: {
-    position: 'absolute',
-    left: 12,
-    right: 12,
-    bottom: 78,
+    marginHorizontal: 12,
+    marginBottom: 10,
     paddingVertical: 20,
     borderRadius: 16,
     borderWidth: StyleSheet.hairlineWidth,
-    zIndex: 15,
   },
 });

@@ -5,8 +5,8 @@ import type { Story } from '../feed/types';
 import type { RootController } from './rootController';
 
 export interface FeedDeckActions {
-  /** A swipe settled on this card: the deck has already moved, so no jump. */
-  onIndex(target: number): void;
+  /** A swipe settled on this card, reckoned at the root's shift count `shifted`: the deck has already moved. */
+  onIndex(target: number, shifted: number): void;
   /** The pull at the first card, and the error panel's "Try again". */
   onPull(): void;
   hideHint(): void;
@@ -24,7 +24,7 @@ export interface FeedDeckActions {
 
 export function feedDeckActions(controller: RootController): FeedDeckActions {
   return {
-    onIndex: (target) => controller.setCardIndex(target),
+    onIndex: (target, shifted) => controller.setCardIndex(target, shifted),
     onPull: () => void controller.pullRefresh(),
     hideHint: () => controller.hideHint(),
     onSectionStep: (step, fromTab) => controller.stepSection(step, fromTab),

@@ -14,8 +14,19 @@ const worldSetup: fc.Arbitrary<WorldSetup> = fc.record({
   permission: fc.boolean(),
   grantOnRequest: fc.boolean(),
   scheme: fc.constantFrom('light', 'dark', null),
-  readMs: fc.constantFrom(0, 40),
+  // Slow reads at a cold start, each its own: the launch download, a notification's refresh (650 ms at
+  // least) or a return may come before any of them.
+  reads: fc.record({
+    feed: fc.constantFrom(0, 40, 900, 4000),
+    saved: fc.constantFrom(0, 40, 900, 4000),
+    theme: fc.constantFrom(0, 40, 900),
+    flags: fc.constantFrom(0, 40, 900),
+  }),
 });
+
+// The deck's animations run on jest's timers, moved by the model's clock; promises and posted calls stay real.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+afterEach(() => jest.useRealTimers());
 
 // A replay takes the seed, the path and the commands' replay path that a failure printed.
 const QM_FUZZ_RUNS = process.env.QM_FUZZ_RUNS;
@@ -33,7 +44,7 @@ it(
     await fc.assert(
       fc.asyncProperty(
         worldSetup,
-        fc.commands(rootCommands, { maxCommands: 60, size: 'max', replayPath }),
+        fc.commands(rootCommands, { maxCommands: 100, size: 'max', replayPath }),
         async (setup, commands) => {
           const h = createHarness(setup);
           try {

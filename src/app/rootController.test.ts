@@ -21,8 +21,19 @@ import {
   type RootState,
   systemTimers,
 } from './rootController';
-import { sectionIndex } from './deckFigures';
+import { deckCount, sectionIndex } from './deckFigures';
 import type { ShareContent } from '../ui/shareLinkTypes';
+import { makeMutable } from 'react-native-reanimated';
+import {
+  deckActivate,
+  deckMove,
+  deckRelease,
+  deckTouchDown,
+  type DeckPosts,
+  type DeckValues,
+} from '../deck/deckGesture';
+import { deckPosition } from './deckPosition';
+import type { UpdateCheckResult } from '../update/updateTypes';
 
 const START = new Date('2024-03-05T12:00:00Z').getTime();
 const MINUTE = 60000;
@@ -55,7 +66,8 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve };
 }
 
-type Answer = Feed | Error;
+/** A document, a failure, or an answer that lands when the test says. */
+type Answer = Feed | Error | Promise<Feed>;
 
 function fakePos(): DeckPosition & {
   moves: string[];
@@ -64,6 +76,7 @@ function fakePos(): DeckPosition & {
   endAnimation(): void;
 } {
   let value = 0;
+  let shifted = 0;
   const moves: string[] = [];
   // Animations end at once unless held; a held one runs until `endAnimation` or the next move.
   let hold = false;
@@ -94,6 +107,14 @@ function fakePos(): DeckPosition & {
       stopRunning();
       moves.push('stop');
     },
+    shift(by) {
+      stopRunning();
+      shifted += by;
+      value += by;
+      moves.push(`shift ${by} to ${value}`);
+    },
+    shifted: () => shifted,
+    aimed: () => -1,
     animateTo(v, ms, onEnd) {
       moves.push(`animate ${v} over ${ms}`);
       if (hold) {
@@ -127,6 +148,8 @@ interface SetupOptions {
   offer?: AppVersion;
   /** The start-up's reads, already done before the controller is made (the entry begins them early). */
   early?: StartupRead;
+  /** The deck position, when not the recording fake. */
+  deck?: DeckPosition;
 }
 
 function setup(options: SetupOptions = {}) {
@@ -144,7 +167,7 @@ function setup(options: SetupOptions = {}) {
     requestPushPermission: jest.fn(async () => options.grantOnRequest ?? false),
   };
   const update = {
-    checkForUpdate: jest.fn(async (_force?: boolean): Promise<AppVersion | undefined> => options.offer),
+    checkForUpdate: jest.fn(async (_force?: boolean): Promise<UpdateCheckResult> => options.offer),
     downloadAndInstall: jest.fn(
       async (
         _version: AppVersion,
@@ -157,11 +180,10 @@ function setup(options: SetupOptions = {}) {
     fetchFeed: jest.fn(() => {
       const next = answers.shift();
       if (!next) return new Promise<Feed>(() => {});
+      if (next.answer instanceof Promise) return next.answer;
+      const { answer } = next;
       return new Promise<Feed>((resolve, reject) =>
-        setTimeout(
-          () => (next.answer instanceof Error ? reject(next.answer) : resolve(next.answer)),
-          next.ms,
-        ),
+        setTimeout(() => (answer instanceof Error ? reject(answer) : resolve(answer)), next.ms),
       );
     }),
     storiesOf: mergeFeed,
@@ -169,7 +191,7 @@ function setup(options: SetupOptions = {}) {
     readSaved: jest.fn(() =>
       stored.promise.then(() => options.savedRead ?? { list: options.saved ?? [], readable: true }),
     ),
-    storeSaved: jest.fn(async () => undefined),
+    storeSaved: jest.fn(async () => true),
     loadThemePref: jest.fn(() => stored.promise.then(() => options.theme ?? 'system')),
     storeThemePref: jest.fn(async () => undefined),
     getFlag: jest.fn(async (name: FlagName) => flags.get(name)),
@@ -188,7 +210,7 @@ function setup(options: SetupOptions = {}) {
       appStateListener = listener;
       return () => (appStateListener = undefined);
     },
-    pos,
+    pos: options.deck ?? pos,
     share,
     colorScheme: () => scheme,
     prefetch,
@@ -217,6 +239,15 @@ function setup(options: SetupOptions = {}) {
     /** Plans the next download's answer. */
     answer(answer: Answer, ms = 100) {
       answers.push({ answer, ms });
+    },
+    /** Plans the next download's answer, landing when the call returned is made. */
+    answerLater(answer: Feed): () => Promise<void> {
+      const held = deferred<Feed>();
+      answers.push({ answer: held.promise, ms: 0 });
+      return () => {
+        held.resolve(answer);
+        return flush();
+      };
     },
     releaseStored: () => stored.resolve(),
     appState(value: string) {
@@ -466,7 +497,7 @@ describe('keeping the deck on its story', () => {
     await Promise.all([h.controller.pullRefresh(), wait(1000)]);
     expect(h.state().cardIndex).toBe(3);
     expect(h.shownId()).toBe('s1');
-    expect(h.takeMoves()).toEqual(['set 3']);
+    expect(h.takeMoves()).toEqual(['shift 3 to 3']);
     expect(h.state().toast.msg).toBe('3 new stories');
   });
 
@@ -576,14 +607,14 @@ describe('keeping the deck on its story', () => {
       'logo',
       0,
       1,
-      ['set 1', 'animate 0 over 260'],
+      ['shift 1 to 1', 'animate 0 over 260'],
     ],
     [
       '"logo" with two new stories above card 1 follows, then moves at once',
       'logo',
       1,
       2,
-      ['set 3', 'set 0'],
+      ['shift 2 to 3', 'set 0'],
     ],
     ['"end" from the end slot moves at once', 'end', 6, 0, ['set 0']],
     ['"end" from card 1 moves at once', 'end', 1, 0, ['set 0']],
@@ -614,6 +645,226 @@ describe('keeping the deck on its story', () => {
     await Promise.all([h.controller.refresh('logo'), wait(1000)]);
     expect(h.takeMoves()).toEqual([]);
     expect(h.state().cardIndex).toBe(1);
+  });
+});
+
+describe('a list that lands while the finger is on the deck', () => {
+  const H = 700;
+
+  /**
+   * The root on its real deck position, driven by the deck's own gesture handlers, on fake time. The deck's
+   * count follows the root's list, as the screen copies it after each render.
+   */
+  function withDeck(options: SetupOptions) {
+    const posValue = makeMutable(0);
+    const shifted = makeMutable(0);
+    const aimed = makeMutable(-1);
+    const h = setup({ ...options, deck: deckPosition(posValue, shifted, aimed) });
+    const v: DeckValues = {
+      pos: posValue,
+      axis: makeMutable(0),
+      edge: makeMutable(false),
+      start: makeMutable(0),
+      anchor: makeMutable(0),
+      pull: makeMutable(0),
+      busy: makeMutable(false),
+      tx: makeMutable(0),
+      enterFrom: makeMutable(0),
+      settleTarget: makeMutable(-1),
+      settleId: makeMutable(0),
+      shifted,
+      shiftSeen: makeMutable(0),
+      aimed,
+      count: makeMutable(0),
+      height: makeMutable(H),
+      width: makeMutable(400),
+      windowWidth: makeMutable(400),
+      tab: makeMutable(0),
+      tabCount: makeMutable(7),
+      horizontalEnabled: makeMutable(true),
+      hasFirstTouch: makeMutable(false),
+    };
+    h.controller.subscribe(() => v.count.set(deckCount(h.state().sectionStories.length)));
+    // Reports wait while held, as while the main thread is busy elsewhere; they then run in order.
+    const held: (() => void)[] = [];
+    let holding = false;
+    const reports = {
+      hold: () => void (holding = true),
+      run() {
+        holding = false;
+        held.splice(0).forEach((report) => report());
+      },
+    };
+    const post: DeckPosts = {
+      onIndex: (target, at) => {
+        const report = () => h.controller.setCardIndex(target, at);
+        if (holding) held.push(report);
+        else report();
+      },
+      onPull: () => void h.controller.pullRefresh(),
+      onSectionStep: (step, fromTab) => h.controller.stepSection(step, fromTab),
+      onFirstTouch: () => h.controller.hideHint(),
+    };
+    let dy = 0;
+    let active = false;
+    const finger = {
+      down() {
+        deckTouchDown(v, post, { absoluteX: 200 });
+        dy = 0;
+        active = false;
+      },
+      /** Moves up by `points` in steps of 10 points, a frame each; the recogniser activates on the first. */
+      async up(points: number) {
+        for (let moved = 0; moved < points; moved += 10) {
+          if (!active) deckActivate(v);
+          active = true;
+          dy -= Math.min(10, points - moved);
+          deckMove(v, post, { translationX: 0, translationY: dy });
+          await wait(16);
+        }
+      },
+      /** Moves down by `points` in steps of 10 points, a frame each. */
+      async back(points: number) {
+        for (let moved = 0; moved < points; moved += 10) {
+          if (!active) deckActivate(v);
+          active = true;
+          dy += Math.min(10, points - moved);
+          deckMove(v, post, { translationX: 0, translationY: dy });
+          await wait(16);
+        }
+      },
+      /** Lifts while still moving up, slower than a flick. */
+      lift() {
+        deckRelease(v, post, { translationX: 0, velocityX: 0, velocityY: -200 });
+      },
+      /** A whole swipe up to the next card, settled and reported. */
+      async swipe() {
+        finger.down();
+        await finger.up(140);
+        finger.lift();
+        await wait(1000);
+      },
+    };
+    return { ...h, v, finger, reports };
+  }
+
+  type LandCase = [
+    what: string,
+    reason: 'launch' | 'resume',
+    from: string,
+    lands: 'finger' | 'settle',
+    to: string,
+  ];
+  it.each<LandCase>([
+    ['the launch list, under the finger', 'launch', 's3', 'finger', 's4'],
+    ['the launch list, during the settle', 'launch', 's3', 'settle', 's4'],
+    ['the launch list, under the first swipe from the first card', 'launch', 's1', 'finger', 's2'],
+    ['the resume list, under the finger on a card the reset would leave', 'resume', 's3', 'finger', 's4'],
+    ['the resume list, during the settle', 'resume', 's3', 'settle', 's4'],
+  ])('%s: the swipe goes on to the story after the one it left', async (_what, reason, from, lands, to) => {
+    const old = range('s', 9);
+    const h = withDeck({ cached: makeFeed(old) });
+    const fresh = makeFeed(['n1', 'n2', ...old]);
+    if (reason === 'resume') h.answer(makeFeed(old));
+    let land = reason === 'launch' ? h.answerLater(fresh) : undefined;
+    h.controller.start();
+    await flush();
+    while (h.shownId() !== from) await h.finger.swipe();
+    if (reason === 'resume') {
+      h.appState('background');
+      await wait(6 * MINUTE);
+      land = h.answerLater(fresh);
+      h.appState('active');
+      await flush();
+    }
+    expect(h.state().refreshBusy).toBe(true);
+
+    h.finger.down();
+    await h.finger.up(60);
+    if (lands === 'finger') await land!();
+    await h.finger.up(80);
+
+    h.finger.lift();
+    await wait(50);
+    if (lands === 'settle') await land!();
+    await wait(1000);
+
+    expect(h.ids()).toEqual(['n1', 'n2', ...old]);
+    expect(h.shownId()).toBe(to);
+    expect(h.v.pos.get()).toBe(h.state().cardIndex);
+  });
+
+  it('keeps the story that the next drag started from, though the card the root last took has gone', async () => {
+    const old = range('s', 9);
+    const h = withDeck({ cached: makeFeed(old) });
+    const land = h.answerLater(makeFeed(old.slice(1)));
+    h.controller.start();
+    await flush();
+    // The swipe to s2 has settled, but its report waits: the root still holds s1.
+    h.reports.hold();
+    await h.finger.swipe();
+    expect(h.state().cardIndex).toBe(0);
+    h.finger.down();
+    await h.finger.up(140);
+    await land();
+    h.finger.lift();
+    await wait(1000);
+    h.reports.run();
+    expect(h.ids()).toEqual(old.slice(1));
+    expect(h.shownId()).toBe('s3');
+    expect(h.v.pos.get()).toBe(h.state().cardIndex);
+  });
+
+  it('follows the end card under the finger to the end of a shorter list, and the drag back reaches its last story', async () => {
+    const old = range('s', 9);
+    const h = withDeck({ cached: makeFeed(old) });
+    const land = h.answerLater(makeFeed(old.slice(0, 5)));
+    h.controller.start();
+    await flush();
+    while (h.state().cardIndex < old.length) await h.finger.swipe();
+    h.finger.down();
+    await h.finger.back(60);
+    await land();
+    await h.finger.back(80);
+    h.finger.lift();
+    await wait(1000);
+    expect(h.shownId()).toBe('s5');
+    expect(h.v.pos.get()).toBe(h.state().cardIndex);
+  });
+
+  it('brings the deck back to its first card when the list lands with no story for the section under the finger', async () => {
+    const sections = { a: 'news', b: 'news', c: 'sports' };
+    const h = withDeck({ cached: makeFeed(['a', 'b', 'c'], sections) });
+    const land = h.answerLater(makeFeed(['c'], sections));
+    h.controller.start();
+    await flush();
+    h.controller.selectSection('news');
+    h.finger.down();
+    await h.finger.up(200);
+    await land();
+    await h.finger.up(20);
+    h.finger.lift();
+    await wait(1000);
+    expect(h.state()).toMatchObject({ activeSection: 'news', cardIndex: 0 });
+    expect(h.state().sectionStories).toEqual([]);
+    expect(h.v.pos.get()).toBe(0);
+  });
+
+  it('takes the report of a drag that stopped an animated jump of the root and lifted right on a card', async () => {
+    const h = withDeck({ cached: makeFeed(range('s', 5)) });
+    h.answer(makeFeed(range('s', 5)));
+    h.controller.start();
+    await wait(1000);
+    h.finger.down();
+    // Past a whole card: the deck stops at the next one.
+    await h.finger.up(760);
+    expect(h.v.pos.get()).toBe(1);
+    // A jump of the root's back to the first card starts, and the finger lifts in the same frame.
+    h.controller.jumpTo(0, true);
+    h.finger.lift();
+    await wait(1000);
+    expect(h.state().cardIndex).toBe(1);
+    expect(h.v.pos.get()).toBe(1);
   });
 });
 
@@ -851,6 +1102,36 @@ describe('reports of the deck that a jump of the root overtakes', () => {
     expect(h.state().cardIndex).toBe(1);
   });
 
+  it('drops a report that runs during the second of two quick moves by key, after the first one’s late end', async () => {
+    const posValue = makeMutable(0);
+    const h = await launched({
+      cached: makeFeed(range('s', 9)),
+      deck: deckPosition(posValue, makeMutable(0), makeMutable(-1)),
+    });
+    h.controller.jumpTo(3);
+    expect(h.controller.moveDeck('nextStory')).toBe(true);
+    await wait(100);
+    // The second key stops the first glide; its end is told on the main thread a frame later.
+    expect(h.controller.moveDeck('nextStory')).toBe(true);
+    await wait(50);
+    expect(posValue.get()).toBeGreaterThan(4);
+    expect(posValue.get()).toBeLessThan(5);
+    // A settle's report of card 4, posted before the keys, runs now.
+    h.controller.setCardIndex(4);
+    await wait(500);
+    expect([h.state().cardIndex, posValue.get()]).toEqual([5, 5]);
+  });
+
+  it('drops a report that runs after a jump to the neighbouring card', async () => {
+    const h = await launched({ cached: makeFeed(range('s', 9)) });
+    h.settle(3);
+    // Settled on card 4; a jump back to card 3, one card from it, runs before the report.
+    h.pos.rest(4);
+    h.controller.jumpTo(3);
+    h.controller.setCardIndex(4);
+    expect([h.state().cardIndex, h.pos.get()]).toEqual([3, 3]);
+  });
+
   it('takes the report of a settle that the next drag cut short', async () => {
     const h = await launched({ cached: makeFeed(range('s', 9)) });
     h.settle(3);
@@ -1018,10 +1299,12 @@ describe('opening, saving and sharing stories', () => {
   it('opens a story in the reader with its title and source', async () => {
     const h = await launched();
     h.controller.openStory(external);
+    // The story itself goes along: offline the reader shows its own words.
     expect(h.state().readerTarget).toEqual({
       url: 'https://alpinetimes.example/storm',
       title: 'Storm closes mountain passes',
       source: 'Alpine Times',
+      story: external,
     });
     h.controller.closeReader();
     h.controller.openStory({ ...external, url: 'http://alpinetimes.example/storm' });
@@ -1060,7 +1343,7 @@ describe('opening, saving and sharing stories', () => {
 
   it('changes the screen without waiting for storage, and keeps the change when storage fails', async () => {
     const h = await launched();
-    jest.mocked(h.store.storeSaved).mockReturnValueOnce(new Promise<void>(() => {}));
+    jest.mocked(h.store.storeSaved).mockReturnValueOnce(new Promise<boolean>(() => {}));
     h.controller.toggleSaved(own);
     expect(h.state().savedIds.has('own-harbour')).toBe(true);
     jest.mocked(h.store.storeSaved).mockRejectedValueOnce(new Error('disk full'));
@@ -1287,6 +1570,75 @@ describe('a saved list that could not be read', () => {
   });
 });
 
+describe('a saved list that could not be stored', () => {
+  const story = (id: string) => makeStory({ id, title: `Story ${id}` });
+  const NOT_STORED = 'Your saved stories couldn’t be stored. New bookmarks last until you close the app.';
+  const ids = (list: readonly Story[]) => list.map((s) => s.id);
+
+  interface Case {
+    what: string;
+    /** Whether each write, in turn, is stored. */
+    outcomes: boolean[];
+    told: boolean;
+  }
+  it.each<Case>([
+    {
+      what: 'is written again after a short wait, and a retry that lands says nothing',
+      outcomes: [false, true],
+      told: false,
+    },
+    {
+      what: 'tells the reader when the retry fails too, rather than let the bookmark pass for kept',
+      outcomes: [false, false],
+      told: true,
+    },
+  ])('$what', async ({ outcomes, told }) => {
+    const h = await launched();
+    outcomes.forEach((stored) => jest.mocked(h.store.storeSaved).mockResolvedValueOnce(stored));
+    h.controller.toggleSaved(story('a'));
+    await flush();
+    expect(h.state().toast.msg).toBeUndefined();
+    // A bookmark made while the retry waits goes into it.
+    h.controller.toggleSaved(story('b'));
+    await wait(3000);
+    expect(h.store.storeSaved).toHaveBeenCalledTimes(outcomes.length);
+    expect(ids(jest.mocked(h.store.storeSaved).mock.lastCall![0])).toEqual(['b', 'a']);
+    expect(h.state().toast.msg).toBe(told ? NOT_STORED : undefined);
+    expect(ids(h.state().savedList)).toEqual(['b', 'a']);
+  });
+
+  it('tells once for a run of failures, and again after a write has landed in between', async () => {
+    const h = await launched();
+    jest.mocked(h.store.storeSaved).mockResolvedValue(false);
+    h.controller.toggleSaved(story('a'));
+    await wait(3000);
+    expect(h.state().toast.msg).toBe(NOT_STORED);
+    h.controller.hideMessage();
+    h.controller.toggleSaved(story('b'));
+    await wait(3000);
+    expect(h.state().toast.msg).toBeUndefined();
+
+    jest.mocked(h.store.storeSaved).mockResolvedValueOnce(true);
+    h.controller.toggleSaved(story('c'));
+    await flush();
+    h.controller.toggleSaved(story('d'));
+    await wait(3000);
+    expect(h.state().toast.msg).toBe(NOT_STORED);
+  });
+
+  it('drops the outcome of a write that a later one has overtaken', async () => {
+    const h = await launched();
+    let first!: (stored: boolean) => void;
+    jest.mocked(h.store.storeSaved).mockReturnValueOnce(new Promise<boolean>((resolve) => (first = resolve)));
+    h.controller.toggleSaved(story('a'));
+    h.controller.toggleSaved(story('b'));
+    first(false);
+    await wait(10000);
+    expect(h.store.storeSaved).toHaveBeenCalledTimes(2);
+    expect(h.state().toast.msg).toBeUndefined();
+  });
+});
+
 describe('opening a tapped notification', () => {
   const sections = { s3: 'sports', s5: 'sports' };
 
@@ -1350,6 +1702,39 @@ describe('opening a tapped notification', () => {
     expect(h.ids()).toEqual(range('s', 5));
     expect(h.shownId()).toBe('s3');
   });
+
+  type ColdCase = [what: string, then: (h: Harness) => Promise<void>, downloads: number];
+  it.each<ColdCase>([
+    ['the launch', async (h) => h.releaseStored(), 2],
+    [
+      'a return after six minutes away',
+      async (h) => {
+        h.releaseStored();
+        await wait(2000);
+        h.appState('background');
+        await wait(6 * MINUTE);
+        h.answer(makeFeed(range('s', 9)));
+        h.appState('active');
+      },
+      3,
+    ],
+  ])(
+    'leaves the reader on a story opened at a cold start before the stored feed was read: %s',
+    async (_what, then, downloads) => {
+      const h = setup({ cached: makeFeed(range('s', 9)), holdStored: true });
+      // The notification's download, then the launch's: nothing new in either.
+      h.answer(makeFeed(range('s', 9)));
+      h.answer(makeFeed(range('s', 9)));
+      h.controller.start();
+      h.tap({ url: `${SITE}/news/s5` });
+      await wait(1000);
+      expect(h.shownId()).toBe('s5');
+      await then(h);
+      await wait(2000);
+      expect(h.store.fetchFeed).toHaveBeenCalledTimes(downloads);
+      expect(h.shownId()).toBe('s5');
+    },
+  );
 
   // The refresh can take seconds; meanwhile the reader goes elsewhere, and the landing gives way to that.
   type AwayCase = [name: string, away: (h: Harness) => void, after: Partial<RootState>];
@@ -1505,6 +1890,26 @@ describe('update offers', () => {
       undefined,
       undefined,
     ]);
+  });
+
+  it('says it could not check when a forced check fails, and keeps the daily checks silent', async () => {
+    const h = await launched();
+    h.update.checkForUpdate.mockResolvedValue('failed');
+    await h.controller.checkAgain();
+    expect(h.state().toast.msg).toBe('Couldn’t check for updates. Try again later.');
+    // A platform that breaks its promise never to fail has not checked either.
+    h.controller.hideMessage();
+    h.update.checkForUpdate.mockRejectedValueOnce(new Error('Loading chunk failed'));
+    await h.controller.checkAgain();
+    expect(h.state().toast.msg).toBe('Couldn’t check for updates. Try again later.');
+    h.controller.hideMessage();
+    h.answer(makeFeed(range('s', 5)));
+    h.appState('background');
+    await wait(6 * MINUTE);
+    h.appState('active');
+    await wait(1000);
+    expect(h.update.checkForUpdate).toHaveBeenLastCalledWith(false);
+    expect(h.state()).toMatchObject({ toast: { msg: undefined }, version: undefined });
   });
 
   it('opens another release found by the daily check clean, without the failure of the one before', async () => {

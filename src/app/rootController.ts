@@ -1,6 +1,7 @@
 // The root screen's controller: one store of the app's state, and the flows that change it, each in its own
 // module under root/. A plain object without React, so that every rule runs on fake time with fake
 // services; `Main` reads it through `useSyncExternalStore`.
+import { createCopyFlow } from './root/copyFlow';
 import { createDeckFlow, type DeckFlow } from './root/deckFlow';
 import { createLifecycleFlow, type LifecycleFlow } from './root/lifecycleFlow';
 import { createNotificationFlow, type NotificationFlow } from './root/notificationFlow';
@@ -15,6 +16,7 @@ import { createUpdateFlow, type UpdateFlow } from './root/updateFlow';
 export { JUMP_ANIMATION_MS } from '../ui/motion';
 export { CLOCK_MS, HINT_LAUNCHES, HINT_MS, parseHintCount } from './root/lifecycleFlow';
 export { SECTION_PREFETCH_MS } from './root/prefetchFlow';
+export type { CopyServices, MadeCopy } from './root/copyFlow';
 export { LOGO_DOUBLE_TAP_MS } from './root/screenFlow';
 export {
   systemTimers,
@@ -46,16 +48,17 @@ export interface RootController
   dispose(): void;
   hideMessage(): void;
   /**
-   * The deck reports the card a swipe settled on (the deck has already moved `pos`); a report that a jump
-   * of the root has overtaken is dropped.
+   * The deck reports the card a swipe settled on (the deck has already moved `pos`), reckoned at the deck
+   * position's shift count `shifted`; a report that a jump of the root has overtaken is dropped.
    */
-  setCardIndex(index: number): void;
+  setCardIndex(index: number, shifted?: number): void;
 }
 
 export function createRootController(services: RootServices): RootController {
   const store = createRootStore({
     ...initialRootState(services.now()),
     ...(services.contentEstimate && { contentSize: services.contentEstimate }),
+    connected: services.copies?.online?.() ?? true,
   });
 
   // The order of creation is the order of the reactions: the deck keeps its story first, then the section
@@ -64,16 +67,21 @@ export function createRootController(services: RootServices): RootController {
   // The refresh asks the notification flow, made just below, whether a tapped story is being opened.
   const refreshFlow = createRefreshFlow(store, services, deck, {
     openingFromNotification: () => notifications.openingFromNotification(),
+    onNotificationStory: () => notifications.onNotificationStory(),
   });
   const { refresh, showMessage } = refreshFlow;
   const notifications = createNotificationFlow(store, services, deck, refresh, showMessage);
   const updates = createUpdateFlow(store, services, showMessage);
   const prefetch = createPrefetchFlow(store, services);
   const saved = createSavedFlow(store, services, showMessage);
+  const copies = createCopyFlow(store, services);
   const screen = createScreenFlow(store, services, deck, refresh, showMessage);
   // Each flow joins the start-up and the return from the background through these hooks.
   const lifecycle = createLifecycleFlow(store, services, refresh, {
-    savedRead: saved.savedRead,
+    savedRead: (read) => {
+      saved.savedRead(read);
+      copies.savedRead(read);
+    },
     launched: () => void updates.dailyCheck(),
     resumed: () => void updates.dailyCheck(),
   });
@@ -89,7 +97,7 @@ export function createRootController(services: RootServices): RootController {
     },
   );
 
-  const parts = [refreshFlow, lifecycle, prefetch, notifications];
+  const parts = [refreshFlow, lifecycle, prefetch, notifications, copies, saved];
 
   return {
     getSnapshot: () => store.snapshot,
@@ -111,7 +119,11 @@ export function createRootController(services: RootServices): RootController {
     hideHint: lifecycle.hideHint,
     setCardIndex: deck.settledOn,
     ...screen,
-    toggleSaved: saved.toggleSaved,
+    toggleSaved(story) {
+      const before = store.state.savedList;
+      saved.toggleSaved(story);
+      if (store.state.savedList !== before) copies.savedChanged(before, store.state.savedList);
+    },
     openFromNotification: notifications.openFromNotification,
     answerPrompt: notifications.answerPrompt,
     checkAgain: updates.checkAgain,

@@ -2,10 +2,12 @@
 // lifecycle and an animated deck position; and lets the screen read its state.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Appearance, AppState } from 'react-native';
-import { cancelAnimation, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import { useSharedValue, type SharedValue } from 'react-native-reanimated';
+import { deckPosition } from './deckPosition';
 import { prefetchImages } from './imagePrefetch';
-import { EASE } from '../ui/motion';
+import { makeCopy } from '../feed/articleCopies';
+import { connection } from '../feed/connection';
+import { copyStore } from '../feed/copyStore';
 import * as feedStore from '../feed/feedStore';
 import { loadUrl } from '../feed/siteUrl';
 import { pushService } from '../push/push';
@@ -15,27 +17,11 @@ import { readAtStartup } from './root/lifecycleFlow';
 import type { EarlyRead } from './root/rootTypes';
 import {
   createRootController,
-  type DeckPosition,
   type RootController,
   type RootServices,
   type RootSnapshot,
   systemTimers,
 } from './rootController';
-
-function deckPosition(pos: SharedValue<number>): DeckPosition {
-  return {
-    get: () => pos.get(),
-    set: (value) => pos.set(value),
-    stop: () => cancelAnimation(pos),
-    animateTo: (value, durationMs, onEnd) =>
-      pos.set(
-        withTiming(value, { duration: durationMs, easing: EASE }, () => {
-          'worklet';
-          scheduleOnRN(onEnd);
-        }),
-      ),
-  };
-}
 
 export const platformServices: Omit<RootServices, 'pos'> = {
   store: feedStore,
@@ -54,6 +40,12 @@ export const platformServices: Omit<RootServices, 'pos'> = {
   prefetch: (urls) => prefetchImages(urls.map(loadUrl)),
   push: pushService,
   update: updateService,
+  copies: {
+    store: copyStore,
+    make: makeCopy,
+    online: connection.online,
+    subscribeOnline: connection.subscribe,
+  },
 };
 
 let early: EarlyRead | undefined;
@@ -82,15 +74,21 @@ export interface RootBinding {
   state: RootSnapshot;
   /** The deck position that the deck and its slots animate from. */
   pos: SharedValue<number>;
+  /** The count of cards the root has shifted the deck by, which the deck's gestures follow. */
+  shifted: SharedValue<number>;
+  /** The card the deck's gesture is about, which the root keeps when a list lands under it. */
+  aimed: SharedValue<number>;
 }
 
 /** Creates the controller once for the screen's lifetime, starts it on mount and stops it on unmount. */
 export function useRootController(): RootBinding {
   const pos = useSharedValue(0);
+  const shifted = useSharedValue(0);
+  const aimed = useSharedValue(-1);
   const [controller] = useState(() =>
     createRootController({
       ...platformServices,
-      pos: deckPosition(pos),
+      pos: deckPosition(pos, shifted, aimed),
       earlyRead: takeEarlyRead(),
       contentEstimate,
     }),
@@ -100,5 +98,5 @@ export function useRootController(): RootBinding {
     return () => controller.dispose();
   }, [controller]);
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  return { controller, state, pos };
+  return { controller, state, pos, shifted, aimed };
 }

@@ -118,11 +118,13 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255,255,255,0.35)',
   },
   sourceName: { flexShrink: 1, fontSize: 12.5, fontWeight: '700', color: '#ffffff' },
+  // A chip's text is short (the feed's rule keeps it to 24 characters) and says nothing cut: it shows whole,
+  // and the source's pill beside it gives way, ending its name in an ellipsis.
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     flexShrink: 0,
-    maxWidth: '55%',
+    maxWidth: '100%',
     height: 26,
     marginLeft: 8,
     paddingHorizontal: 10,

@@ -5,10 +5,12 @@ import { Image } from 'expo-image';
 import { memo, useCallback, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { SAVED_THUMB_FADE_IN_MS } from '../ui/motion';
+import type { CopyState } from '../feed/articleCopy';
+import { NEEDS_CONNECTION_TEXT, READABLE_OFFLINE_TEXT } from '../feed/copyTexts';
 import { savedThumb } from '../feed/savedRows';
 import { loadUrl } from '../feed/siteUrl';
 import type { Story } from '../feed/types';
-import { BookmarkIcon } from './icons';
+import { BookmarkIcon, OfflineIcon } from './icons';
 import { SectionArt } from './SectionArt';
 import { sectionNameOf } from './sectionName';
 import { fonts, type Theme } from './theme';
@@ -21,6 +23,8 @@ export interface SavedRowProps {
   meta: string;
   /** The same line as printed, with its no-break spaces. */
   metaLine: string;
+  /** "kept": the story opens without a connection; "none": it needs one; absent: its copy is to come. */
+  offline?: CopyState;
   theme: Theme;
   onOpen: (story: Story) => void;
   onRemove: (story: Story) => void;
@@ -34,6 +38,7 @@ const REMOVE_ICON = 20;
 const REMOVE_PAD = 4;
 const REMOVE_SIZE = REMOVE_ICON + 2 * REMOVE_PAD;
 const REMOVE_HIT_SLOP = 10;
+const MARK_SIZE = 13;
 const PORTRAIT_POSITION = { top: '12%', left: '50%' } as const;
 // The browser keeps a line's last space before the ellipsis under react-native-web's preserved white space:
 // ordinary white space drops it, so the cut reads "local…".
@@ -77,17 +82,23 @@ export const SavedRow = memo(function SavedRow({
   title,
   meta,
   metaLine,
+  offline,
   theme,
   onOpen,
   onRemove,
 }: SavedRowProps) {
+  const reach =
+    offline === 'kept' ? READABLE_OFFLINE_TEXT : offline === 'none' ? NEEDS_CONNECTION_TEXT : undefined;
   const open = useCallback(() => onOpen(story), [onOpen, story]);
   const remove = useCallback(() => onRemove(story), [onRemove, story]);
   return (
     <View>
       <Pressable
         accessibilityRole="link"
-        accessibilityLabel={[title, meta].filter((text) => text).join(', ') || 'Saved story'}
+        accessibilityLabel={
+          [title || (reach ? 'Saved story' : ''), meta, reach].filter((text) => text).join(', ') ||
+          'Saved story'
+        }
         onPress={open}
         style={({ pressed }) => [
           styles.card,
@@ -102,10 +113,19 @@ export const SavedRow = memo(function SavedRow({
               {title}
             </Text>
           ) : null}
-          {meta ? (
-            <Text style={[styles.meta, { color: theme.faint }]} numberOfLines={2}>
-              {metaLine}
-            </Text>
+          {meta || offline === 'kept' ? (
+            <View style={styles.metaRow}>
+              {offline === 'kept' ? (
+                <View testID="saved-offline-mark" style={styles.mark}>
+                  <OfflineIcon color={theme.accent} size={MARK_SIZE} />
+                </View>
+              ) : null}
+              {meta ? (
+                <Text style={[styles.meta, styles.metaText, { color: theme.faint }]} numberOfLines={2}>
+                  {metaLine}
+                </Text>
+              ) : null}
+            </View>
           ) : null}
         </View>
       </Pressable>
@@ -141,6 +161,10 @@ const styles = StyleSheet.create({
   text: { flex: 1, gap: 4 },
   title: { fontFamily: fonts.serifBold, fontSize: 15.5, lineHeight: 20 },
   meta: { fontSize: 12, lineHeight: 16 },
+  metaRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 5 },
+  // Centred on the meta line's first line.
+  mark: { height: 16, justifyContent: 'center' },
+  metaText: { flexShrink: 1 },
   // As wide as the bookmark's touch area, so that Android, which clips touches to the parent, honours it all;
   // touches on the rest of the column fall through to the card.
   removeColumn: {

@@ -78,13 +78,26 @@ describe('SavedScreen rows', () => {
     renderScreen();
     const links = screen.getAllByRole('link');
     expect(links.map((link) => link.props.accessibilityLabel)).toEqual([
-      'Storm closes mountain passes overnight, Alpine Times · News · 59 min ago',
+      // Another newsroom's story is never kept on the phone.
+      'Storm closes mountain passes overnight, Alpine Times · News · 59 min ago, Needs a connection',
       'Rams clinch the North, Quillmere · Sports · 3 hrs ago',
     ]);
     expect(within(links[0]).getByText('Storm closes mountain passes overnight')).toBeOnTheScreen();
     expect(within(links[0]).getByText('Alpine Times · News · 59 min ago')).toBeOnTheScreen();
     expect(within(links[1]).getByText('Quillmere · Sports · 3 hrs ago')).toBeOnTheScreen();
     expect(screen.queryByText(EMPTY_TITLE)).toBeNull();
+  });
+
+  it.each([
+    ['kept', 'Rams clinch the North, Quillmere · Sports · 3 hrs ago, Readable offline', 1],
+    ['none', 'Rams clinch the North, Quillmere · Sports · 3 hrs ago, Needs a connection', 0],
+    [undefined, 'Rams clinch the North, Quillmere · Sports · 3 hrs ago', 0],
+  ] as const)('says whether an own story opens offline (its copy: %s)', (state, label, marks) => {
+    const copyStates = new Map(state ? [['art', state]] : []);
+    renderScreen({ saved: [artStory], copyStates });
+    const link = screen.getByRole('link');
+    expect(link.props.accessibilityLabel).toBe(label);
+    expect(within(link).queryAllByTestId('saved-offline-mark')).toHaveLength(marks);
   });
 
   it('keeps the headline to three lines', () => {

@@ -2,6 +2,7 @@
 // It only draws the list it is given and reports the two actions; the root owns and stores the list.
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import type { CopyState } from '../feed/articleCopy';
 import { savedRows, type SavedRowData } from '../feed/savedRows';
 import type { Story } from '../feed/types';
 import { BookmarkIcon } from './icons';
@@ -12,6 +13,8 @@ export interface SavedScreenProps {
   theme: Theme;
   /** The saved stories in list order, as read back from storage: members may be missing or of any type. */
   saved: readonly Story[];
+  /** What the phone keeps of each saved story's article, by `id`. */
+  copyStates?: ReadonlyMap<string, CopyState>;
   /** The root screen's clock for the relative times, in ms since the epoch. */
   now: number;
   /** A row was pressed. */
@@ -21,6 +24,12 @@ export interface SavedScreenProps {
 }
 
 const keyOf = (row: SavedRowData) => row.key;
+const NO_COPIES: ReadonlyMap<string, CopyState> = new Map();
+
+/** Whether a saved story opens without a connection; undefined while its copy is still to be made. */
+function offlineOf(story: Story, copies: ReadonlyMap<string, CopyState>): CopyState | undefined {
+  return copies.get(story.id) ?? (story.kind === 'external' ? 'none' : undefined);
+}
 
 function Separator() {
   return <View style={styles.separator} />;
@@ -44,6 +53,7 @@ function EmptyState({ theme }: { theme: Theme }) {
 export const SavedScreen = memo(function SavedScreen({
   theme,
   saved,
+  copyStates = NO_COPIES,
   now,
   onOpen,
   onRemove,
@@ -56,12 +66,13 @@ export const SavedScreen = memo(function SavedScreen({
         title={item.title}
         meta={item.meta}
         metaLine={item.metaLine}
+        offline={offlineOf(item.story, copyStates)}
         theme={theme}
         onOpen={onOpen}
         onRemove={onRemove}
       />
     ),
-    [theme, onOpen, onRemove],
+    [theme, onOpen, onRemove, copyStates],
   );
   if (rows.length === 0) return <EmptyState theme={theme} />;
   return (

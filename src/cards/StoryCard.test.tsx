@@ -475,6 +475,19 @@ describe('StoryCard fit loop', () => {
       expect(commits).toHaveBeenCalledTimes(2);
     });
 
+    it('measures afresh when a refresh changes the story’s text under the same id, and keeps no stale fit', () => {
+      const fits = createFitMemory();
+      const { props, rerender } = renderCard({ story, height: 520, fits });
+      settle(story, 360);
+      expect(shownLevel(story)).toBe(3);
+      // The newsroom shortened the story: a short headline and summary now fit at the largest size.
+      const edited = { ...story, title: 'A short headline', summary: 'A short summary.' };
+      rerender(<StoryCard {...props} story={edited} />);
+      expect(fits.get(edited, { width: 360, height: 520, fontScale: 1 })?.level ?? 0).toBe(0);
+      settle(edited, 360);
+      expect(shownLevel(edited)).toBe(0);
+    });
+
     it.each([
       ['height', { height: 560 }],
       ['width', { width: 380 }],

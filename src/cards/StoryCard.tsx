@@ -90,6 +90,11 @@ const NOT_PARKED = createCardPark(false);
 
 type FitAction = { type: 'report'; part: FitPart; height: number } | { type: 'step'; level: number };
 
+/** What a card's fit is measured from: its headline, its summary and its kind (an external one has a line more). */
+function textsOf(story: Story): string {
+  return `${story.kind}\n${story.title}\n${story.summary}`;
+}
+
 function fitReducer(fit: FitMeasures, action: FitAction): FitMeasures {
   return action.type === 'report'
     ? recordHeight(fit, action.part, action.height)
@@ -267,6 +272,14 @@ function StoryCardView({
   const [measures, setMeasures] = useState(
     () => fits?.get(story, { width, height, fontScale }) ?? INITIAL_FIT,
   );
+  // A refresh may change a story's texts under the same id, and so on the same card: what was measured of
+  // the old texts says nothing of the new, which start from a fit of their own.
+  const texts = textsOf(story);
+  const [measuredTexts, setMeasuredTexts] = useState(texts);
+  if (measuredTexts !== texts) {
+    setMeasuredTexts(texts);
+    setMeasures(fits?.get(story, { width, height, fontScale }) ?? INITIAL_FIT);
+  }
   // State updates rather than a reducer: a report that changes nothing is then dropped by React before it
   // schedules a redraw, which is what makes a remembered fit free.
   const dispatch = useCallback((action: FitAction) => setMeasures((fit) => fitReducer(fit, action)), []);

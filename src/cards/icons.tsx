@@ -229,3 +229,20 @@ export function ExternalIcon({ color, size = 13 }: IconProps) {
     </IconBox>
   );
 }
+
+/** Kept on the phone: a filled disc with an arrow down into a tray. */
+export function OfflineIcon({ color, size = 14 }: IconProps) {
+  return (
+    <IconBox size={size}>
+      <Circle cx={12} cy={12} r={10} fill={color} />
+      <Path
+        d="M12 6.5v7.5M8.5 10.5 12 14l3.5-3.5M7.5 17.5h9"
+        stroke="#ffffff"
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
+    </IconBox>
+  );
+}

@@ -13,6 +13,8 @@ function makeProps(overrides: Partial<DeckProps> = {}): DeckProps {
   return {
     count: 10,
     pos: makeMutable(0),
+    shifted: makeMutable(0),
+    aimed: makeMutable(-1),
     width: W,
     height: H,
     theme: light,
@@ -99,7 +101,7 @@ describe('Deck', () => {
     advance(1500);
     expect(pos.value).toBe(4);
     expect(props.onIndex).toHaveBeenCalledTimes(1);
-    expect(props.onIndex).toHaveBeenCalledWith(4);
+    expect(props.onIndex).toHaveBeenCalledWith(4, 0);
   });
 
   it('pulls the content down at the first card, posts the pull and holds it while the refresh runs', () => {
@@ -253,7 +255,7 @@ describe('Deck', () => {
     rerender({ onIndex });
     pan(steps(0, -140));
     advance(1500);
-    expect(onIndex).toHaveBeenCalledWith(4);
+    expect(onIndex).toHaveBeenCalledWith(4, 0);
   });
 
   it('sees a new count from the next gesture on', () => {
@@ -262,7 +264,7 @@ describe('Deck', () => {
     rerender({ count: 5 });
     pan(steps(0, -140));
     advance(1500);
-    expect(props.onIndex).toHaveBeenCalledWith(1);
+    expect(props.onIndex).toHaveBeenCalledWith(1, 0);
   });
 
   it('draws in the dark theme', () => {

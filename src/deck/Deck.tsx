@@ -38,9 +38,18 @@ function labelOpacity(towards: number): number {
 }
 
 export function Deck(props: DeckProps) {
-  const { width, height, theme, refreshing, prevName, nextName, children, onMove, count } = props;
+  const { width, height, theme, refreshing, prevName, nextName, children, count } = props;
   const decorated = props.decorated ?? true;
-  const { gesture, pull, tx } = useDeckPan(props);
+  const { gesture, pull, tx, settleNow } = useDeckPan(props);
+  // A key pressed while a swipe settles, or before its card reaches the screen, moves on from that card.
+  const { onMove: move } = props;
+  const onMove = useCallback(
+    (next: DeckMove) => {
+      settleNow();
+      move(next);
+    },
+    [settleNow, move],
+  );
   const { ref: guardRef, ...pressGuard } = usePressGuard();
   const { ref: keysRef } = useDeckKeys({ enabled: props.keysEnabled, onMove });
   const ref = useCallback(

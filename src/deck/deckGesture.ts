@@ -16,6 +16,9 @@ import { scheduleOnRN } from 'react-native-worklets';
 import {
   EASE,
   PULL_RELEASE_MS,
+  PULL_RETURN_MS,
+  SECTION_SLIDE_IN_EASING,
+  SECTION_SLIDE_IN_MS,
   SECTION_SLIDE_OUT_EASING,
   SECTION_SLIDE_OUT_MS,
   SETTLE_SPRING,
@@ -75,6 +78,18 @@ export interface DeckValues {
   settleTarget: SharedValue<number>;
   /** Counts settles, so that a stopped spring's late callback cannot touch a newer one's target. */
   settleId: SharedValue<number>;
+  /**
+   * The root's count of whole cards it has moved the deck by because the list changed under it (new stories
+   * above the one shown): a drag or a settle under way moves along, so the story under the finger stays.
+   */
+  shifted: SharedValue<number>;
+  /** The count of `shifted` that `start`, `anchor` and the settle's target are reckoned in. */
+  shiftSeen: SharedValue<number>;
+  /**
+   * Written for the root: the card the last vertical gesture is about, in the root's shifts (the anchor
+   * while the finger is down, then the settle's target), so that a list landing keeps that card's story.
+   */
+  aimed: SharedValue<number>;
   // Copies of the inputs.
   count: SharedValue<number>;
   height: SharedValue<number>;
@@ -88,10 +103,24 @@ export interface DeckValues {
 
 /** The root screen's calls, posted to the main thread. */
 export interface DeckPosts {
-  onIndex: (target: number) => void;
+  /** `shifted` is the count the target is reckoned in: the root moves a report it shifted since along. */
+  onIndex: (target: number, shifted: number) => void;
   onPull: () => void;
   onSectionStep: (step: number, fromTab: number) => void;
   onFirstTouch: () => void;
+}
+
+/**
+ * The card a swipe's settle is still on its way to, taken from it on the main thread for a move that is
+ * not a swipe (a key, the wheel, an action): the settle's callback then stays silent, as it does for a drag
+ * that cuts it short, and the caller reports the card itself before it moves on from there. Undefined when
+ * no settle runs.
+ */
+export function takeSettleTarget(v: Pick<DeckValues, 'settleTarget'>): number | undefined {
+  const pending = v.settleTarget.get();
+  if (pending === NO_TARGET) return undefined;
+  v.settleTarget.set(NO_TARGET);
+  return pending;
 }
 
 /** The fields of the recogniser's events that the handlers read. */
@@ -135,6 +164,7 @@ export function settleSpring(
   const way = Math.sign(target - from);
   const settle = defineAnimation<AnimationObject<number>>(target, () => {
     'worklet';
+    let startedAt = -1;
     const made = withSpring(target, {
       mass: SETTLE_SPRING.mass,
       stiffness: SETTLE_SPRING.stiffness,
@@ -150,9 +180,13 @@ export function settleSpring(
       callback,
       onStart(animation: AnimationObject<number>, value: number, now: number) {
         animation.current = value;
+        startedAt = now;
         spring.onStart(spring, value, now, undefined);
       },
       onFrame(animation: AnimationObject<number>, now: number) {
+        // Never over in the frame it starts, also from the target itself: its end is then reported after
+        // that of an animation it took over from, whose stop is told at the next frame.
+        if (now === startedAt) return false;
         const rested = spring.onFrame(spring, now);
         const value = spring.current as number;
         if (rested || (target - value) * way <= arrivedWithin) {
@@ -167,6 +201,25 @@ export function settleSpring(
   return settle as unknown as number;
 }
 
+/** The root's `refreshing` input changed: held while the pulled refresh runs, the content rises when it ends. */
+export function deckRefreshingChanged(v: DeckValues, was: boolean, refreshing: boolean): void {
+  v.busy.set(refreshing);
+  if (was && !refreshing) v.pull.set(withTiming(0, { duration: PULL_RETURN_MS, easing: EASE }));
+}
+
+/** A new section, before its content is first drawn: slid in if a swipe asked for it, else shown in place. */
+export function deckSectionShown(v: Pick<DeckValues, 'tx' | 'enterFrom'>): void {
+  const from = v.enterFrom.get();
+  if (from === 0) {
+    cancelAnimation(v.tx);
+    v.tx.set(0);
+  } else {
+    v.enterFrom.set(0);
+    v.tx.set(from);
+    v.tx.set(withTiming(0, { duration: SECTION_SLIDE_IN_MS, easing: SECTION_SLIDE_IN_EASING }));
+  }
+}
+
 /** Touch-down, before activation and also for taps. */
 export function deckTouchDown(v: DeckValues, post: DeckPosts, e: TouchDownEvent): void {
   'worklet';
@@ -178,6 +231,16 @@ export function deckTouchDown(v: DeckValues, post: DeckPosts, e: TouchDownEvent)
 export function deckActivate(v: DeckValues): void {
   'worklet';
   v.axis.value = AXIS_UNDECIDED;
+}
+
+/** A shift of the root's since the drag's last event moves the drag along: its start and its anchor card. */
+function followShift(v: DeckValues): void {
+  'worklet';
+  const moved = v.shifted.value - v.shiftSeen.value;
+  if (moved === 0) return;
+  v.shiftSeen.value = v.shifted.value;
+  v.start.value += moved;
+  v.anchor.value = Math.max(0, v.anchor.value + moved);
 }
 
 export function deckMove(v: DeckValues, post: DeckPosts, e: MoveEvent): void {
@@ -200,15 +263,17 @@ export function deckMove(v: DeckValues, post: DeckPosts, e: MoveEvent): void {
       const pending = v.settleTarget.value;
       if (pending !== NO_TARGET) {
         v.settleTarget.value = NO_TARGET;
-        scheduleOnRN(post.onIndex, pending);
+        scheduleOnRN(post.onIndex, pending, v.shiftSeen.value);
       }
       cancelAnimation(v.pos);
       cancelAnimation(v.pull);
+      v.shiftSeen.value = v.shifted.value;
       const p = v.pos.value;
       v.start.value = p;
       // Math.round takes halves upwards (floor(p + 0.5) does not for the value just below one half);
       // the lower bound last, and Math.max also turns the -0 of a slightly negative p into 0.
       v.anchor.value = Math.max(0, Math.min(n - 1, Math.round(p)));
+      v.aimed.value = v.anchor.value;
     }
   }
 
@@ -218,6 +283,7 @@ export function deckMove(v: DeckValues, post: DeckPosts, e: MoveEvent): void {
     return;
   }
   if (axis !== AXIS_VERTICAL || n < 1) return;
+  followShift(v);
 
   const H = v.height.value;
   const last = n - 1;
@@ -262,6 +328,33 @@ function releaseSideways(v: DeckValues, post: DeckPosts, e: ReleaseEvent): void 
   });
 }
 
+/**
+ * Settles `pos` on card `target`, starting at `velocity` cards per second, and reports the card when it
+ * arrives. A shift of the root's stops the spring where it stands and moves the deck: the settle then goes
+ * on from there to its card, moved with the list.
+ */
+function settle(v: DeckValues, post: DeckPosts, target: number, from: number, velocity: number): void {
+  'worklet';
+  const id = v.settleId.value + 1;
+  v.settleId.value = id;
+  v.settleTarget.value = target;
+  v.aimed.value = target;
+  v.pos.value = settleSpring(target, from, velocity, HALF_POINT / v.height.value, (finished) => {
+    'worklet';
+    // Stopped by a new drag, which has reported the target itself, or by the root's own jump, which has
+    // set its index already: either way nothing more to say.
+    if (v.settleId.value !== id || v.settleTarget.value === NO_TARGET) return;
+    const moved = v.shifted.value - v.shiftSeen.value;
+    if (!finished && moved !== 0) {
+      v.shiftSeen.value = v.shifted.value;
+      settle(v, post, Math.max(0, target + moved), v.pos.value, 0);
+      return;
+    }
+    v.settleTarget.value = NO_TARGET;
+    if (finished) scheduleOnRN(post.onIndex, target, v.shiftSeen.value);
+  });
+}
+
 /** The active gesture ended, for whatever reason. */
 export function deckRelease(v: DeckValues, post: DeckPosts, e: ReleaseEvent): void {
   'worklet';
@@ -295,18 +388,8 @@ export function deckRelease(v: DeckValues, post: DeckPosts, e: ReleaseEvent): vo
     }
   }
 
-  const H = v.height.value;
+  followShift(v);
   const from = v.pos.value;
   const target = snapTarget(v.anchor.value, from, e.velocityY, n);
-  const id = v.settleId.value + 1;
-  v.settleId.value = id;
-  v.settleTarget.value = target;
-  v.pos.value = settleSpring(target, from, -e.velocityY / H, HALF_POINT / H, (finished) => {
-    'worklet';
-    // Stopped by a new drag, which has reported the target itself, or by the root's own jump, which has
-    // set its index already: either way nothing more to say.
-    if (v.settleId.value !== id || v.settleTarget.value === NO_TARGET) return;
-    v.settleTarget.value = NO_TARGET;
-    if (finished) scheduleOnRN(post.onIndex, target);
-  });
+  settle(v, post, target, from, -e.velocityY / v.height.value);
 }

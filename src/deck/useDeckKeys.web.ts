@@ -71,9 +71,8 @@ export const useDeckKeys: UseDeckKeys = (inputs: DeckKeysInputs) => {
     const onWheel = (event: WheelEvent) => {
       if (!latest.current.enabled || event.ctrlKey) return;
       const unit = event.deltaMode === 1 ? LINE_PX : event.deltaMode === 2 ? PAGE_PX : 1;
-      // A sideways scroll is the touchpad's or the tilted wheel's, not a move through the stories.
-      if (Math.abs(event.deltaX) > Math.abs(event.deltaY)) return;
-      const next = wheelStep(run.current, event.deltaY * unit, event.timeStamp);
+      // A run that goes mostly sideways is the touchpad's or the tilted wheel's, not a move through the stories.
+      const next = wheelStep(run.current, event.deltaY * unit, event.timeStamp, event.deltaX * unit);
       run.current = next.run;
       if (next.step !== 0) latest.current.onMove(next.step > 0 ? 'nextStory' : 'previousStory');
     };

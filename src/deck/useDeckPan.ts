@@ -1,18 +1,20 @@
 // The deck's pan gesture and its animated values: card swipes, the pull at the first card and the section
 // swipe. The handlers are the worklets of deckGesture.ts; this hook builds their record of shared values,
 // keeps its copies of the inputs current, and runs the animations that the root's changes start.
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { Gesture, type PanGesture } from 'react-native-gesture-handler';
-import { cancelAnimation, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
-import { EASE, PULL_RETURN_MS, SECTION_SLIDE_IN_EASING, SECTION_SLIDE_IN_MS } from '../ui/motion';
+import { useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { AXIS_LOCK_X, AXIS_LOCK_Y } from '../feed/gestureRules';
 import { postArrival } from './arrival';
 import {
   deckActivate,
   deckMove,
+  deckRefreshingChanged,
   deckRelease,
+  deckSectionShown,
   deckTouchDown,
+  takeSettleTarget,
   type DeckPosts,
   type DeckValues,
 } from './deckGesture';
@@ -23,6 +25,10 @@ export interface DeckPanInputs {
   count: number;
   /** The deck position, owned by the root screen. */
   pos: SharedValue<number>;
+  /** The root's count of cards it has shifted the deck by, for a list that changed under it. */
+  shifted: SharedValue<number>;
+  /** The card the gesture is about, which the deck writes for the root. */
+  aimed: SharedValue<number>;
   width: number;
   height: number;
   /** A refresh that a pull started is running. */
@@ -33,7 +39,8 @@ export interface DeckPanInputs {
   /** The active section's slug: a change means the root has switched sections. */
   sectionKey: string;
   horizontalEnabled: boolean;
-  onIndex: (target: number) => void;
+  /** The deck settled on `target`, reckoned at the root's shift count `shifted`. */
+  onIndex: (target: number, shifted: number) => void;
   onPull: () => void;
   /** Posted at each touch-down while present. */
   onFirstTouch?: () => void;
@@ -43,6 +50,11 @@ export interface DeckPanInputs {
 
 export interface DeckPan {
   gesture: PanGesture;
+  /**
+   * Before a move that is not a swipe: the card a swipe has settled on, or is still settling on, is reported
+   * at once, so that the move counts from it rather than from the card the swipe left.
+   */
+  settleNow: () => void;
   /** Downward offset of the whole content (points). */
   pull: SharedValue<number>;
   /** Sideways offset of the whole content (points). */
@@ -50,9 +62,9 @@ export interface DeckPan {
 }
 
 export function useDeckPan(inputs: DeckPanInputs): DeckPan {
-  const { pos, refreshing, sectionKey } = inputs;
+  const { pos, shifted, aimed, refreshing, sectionKey } = inputs;
   const windowWidth = useWindowDimensions().width;
-  const values = useDeckValues(pos, {
+  const values = useDeckValues(pos, shifted, aimed, {
     count: inputs.count,
     height: inputs.height,
     width: inputs.width,
@@ -63,31 +75,20 @@ export function useDeckPan(inputs: DeckPanInputs): DeckPan {
     hasFirstTouch: inputs.onFirstTouch !== undefined,
     refreshing,
   });
-  const { busy, pull, tx, enterFrom } = values;
+  const { pull, tx } = values;
   const posts = usePosts(inputs);
 
   // The pulled refresh: held while it runs, the content rises back when it ends.
   const wasRefreshing = useRef(refreshing);
   useEffect(() => {
-    busy.set(refreshing);
-    if (wasRefreshing.current && !refreshing) {
-      pull.set(withTiming(0, { duration: PULL_RETURN_MS, easing: EASE }));
-    }
+    deckRefreshingChanged(values, wasRefreshing.current, refreshing);
     wasRefreshing.current = refreshing;
-  }, [refreshing, busy, pull]);
+  }, [refreshing, values]);
 
-  // A new section, before its content is first drawn: slide it in if a swipe asked for it, else show it in place.
+  // A new section, before its content is first drawn.
   useLayoutEffect(() => {
-    const from = enterFrom.get();
-    if (from === 0) {
-      cancelAnimation(tx);
-      tx.set(0);
-    } else {
-      enterFrom.set(0);
-      tx.set(from);
-      tx.set(withTiming(0, { duration: SECTION_SLIDE_IN_MS, easing: SECTION_SLIDE_IN_EASING }));
-    }
-  }, [sectionKey, enterFrom, tx]);
+    deckSectionShown(values);
+  }, [sectionKey, values]);
 
   const gesture = useMemo(
     () =>
@@ -114,7 +115,13 @@ export function useDeckPan(inputs: DeckPanInputs): DeckPan {
     [values, posts],
   );
 
-  return { gesture, pull, tx };
+  const settleNow = useCallback(() => {
+    posts.flushArrival();
+    const target = takeSettleTarget(values);
+    if (target !== undefined) posts.onIndex(target, values.shiftSeen.get(), true);
+  }, [posts, values]);
+
+  return { gesture, pull, tx, settleNow };
 }
 
 type ValueInputs = {
@@ -122,7 +129,12 @@ type ValueInputs = {
 } & { horizontalEnabled: boolean; hasFirstTouch: boolean; refreshing: boolean };
 
 /** The controller's animated values, and copies of the inputs that the gesture reads, kept up to date. */
-function useDeckValues(pos: SharedValue<number>, inputs: ValueInputs): DeckValues {
+function useDeckValues(
+  pos: SharedValue<number>,
+  shifted: SharedValue<number>,
+  aimed: SharedValue<number>,
+  inputs: ValueInputs,
+): DeckValues {
   const { count, height, width, windowWidth, tab, tabCount, horizontalEnabled, hasFirstTouch } = inputs;
   const axis = useSharedValue(0);
   const edge = useSharedValue(false);
@@ -134,6 +146,8 @@ function useDeckValues(pos: SharedValue<number>, inputs: ValueInputs): DeckValue
   const enterFrom = useSharedValue(0);
   const settleTarget = useSharedValue(-1);
   const settleId = useSharedValue(0);
+  // Taken from `shifted` when a vertical drag locks.
+  const shiftSeen = useSharedValue(0);
   const countCopy = useSharedValue(count);
   const heightCopy = useSharedValue(height);
   const widthCopy = useSharedValue(width);
@@ -156,6 +170,9 @@ function useDeckValues(pos: SharedValue<number>, inputs: ValueInputs): DeckValue
       enterFrom,
       settleTarget,
       settleId,
+      shifted,
+      shiftSeen,
+      aimed,
       count: countCopy,
       height: heightCopy,
       width: widthCopy,
@@ -166,8 +183,8 @@ function useDeckValues(pos: SharedValue<number>, inputs: ValueInputs): DeckValue
       hasFirstTouch: hasFirstTouchCopy,
     }),
     // prettier-ignore
-    [pos, axis, edge, start, anchor, pull, busy, tx, enterFrom, settleTarget, settleId, countCopy, heightCopy,
-      widthCopy, windowWidthCopy, tabCopy, tabCountCopy, horizontalCopy, hasFirstTouchCopy],
+    [pos, axis, edge, start, anchor, pull, busy, tx, enterFrom, settleTarget, settleId, shifted, shiftSeen, aimed,
+      countCopy, heightCopy, widthCopy, windowWidthCopy, tabCopy, tabCountCopy, horizontalCopy, hasFirstTouchCopy],
   );
 
   // A gesture in progress sees a new value from its next event on.
@@ -188,18 +205,37 @@ function useDeckValues(pos: SharedValue<number>, inputs: ValueInputs): DeckValue
  * The root's calls as functions that stay the same for the deck's life, so the gesture's worklets are
  * built once; each forwards to whatever the root passes at the time the posted call runs.
  */
-function usePosts(inputs: DeckPanInputs): DeckPosts {
+function usePosts(inputs: DeckPanInputs): LivePosts {
   const latest = useRef(inputs);
   useLayoutEffect(() => {
     latest.current = inputs;
   });
+  // The settled card's report on its way to the screen, which a move by key may need at once.
+  const arriving = useRef<(() => void) | undefined>(undefined);
   return useMemo(
     () => ({
-      onIndex: (target) => postArrival(() => latest.current.onIndex(target)),
+      onIndex: (target, shifted, now = false) => {
+        const report = () => {
+          if (arriving.current === report) arriving.current = undefined;
+          latest.current.onIndex(target, shifted);
+        };
+        if (now) return report();
+        arriving.current = report;
+        postArrival(() => {
+          if (arriving.current === report) report();
+        });
+      },
+      flushArrival: () => arriving.current?.(),
       onPull: () => latest.current.onPull(),
       onSectionStep: (step, fromTab) => latest.current.onSectionStep(step, fromTab),
       onFirstTouch: () => latest.current.onFirstTouch?.(),
     }),
     [],
   );
+}
+
+/** The posts, and on the main thread a way to hand over a settled card's report before its turn. */
+interface LivePosts extends DeckPosts {
+  onIndex: (target: number, shifted: number, now?: boolean) => void;
+  flushArrival: () => void;
 }

@@ -15,7 +15,10 @@ export const usePressGuard = (() => {
 
   return useMemo<PressGuardProps>(() => {
     const swallowClick = (event: MouseEvent) => {
-      if (!dragged.current) return;
+      // Only the click of the drag's own release, which a pointer makes: a click without one (Enter on a
+      // link, an assistive technology's activation) is the reader's, however the last swipe ended. A touch
+      // swipe brings no click at all, and the next press starts afresh.
+      if (!dragged.current || event.detail === 0) return;
       dragged.current = false;
       event.stopPropagation();
       event.preventDefault();

@@ -69,11 +69,11 @@ describe('deckKeyMove', () => {
 });
 
 describe('wheelStep', () => {
-  /** Feeds events of [time, deltaY] and collects the steps. */
-  function steps(events: [number, number][]): number[] {
+  /** Feeds events of [time, deltaY, deltaX] and collects the steps. */
+  function steps(events: [number, number, number?][]): number[] {
     let run: WheelRun | undefined;
-    return events.map(([at, delta]) => {
-      const next = wheelStep(run, delta, at);
+    return events.map(([at, delta, across]) => {
+      const next = wheelStep(run, delta, at, across);
       run = next.run;
       return next.step;
     });
@@ -109,6 +109,70 @@ describe('wheelStep', () => {
         [1050, -100],
       ]),
     ).toEqual([1, -1]);
+  });
+
+  /** A run of events 16 ms apart, each [deltaX, deltaY]. */
+  const run = (deltas: [number, number][]): [number, number, number][] =>
+    deltas.map(([dx, dy], i) => [1000 + i * 16, dy, dx]);
+  const repeat = (n: number, delta: [number, number]): [number, number][] => Array(n).fill(delta);
+
+  interface SidewaysCase {
+    name: string;
+    deltas: [number, number][];
+    moves: number[];
+  }
+  const sideways: SidewaysCase[] = [
+    { name: 'a sideways swipe with a little drift down', deltas: repeat(12, [60, 6]), moves: [] },
+    { name: 'the same with a little drift up', deltas: repeat(12, [-60, -6]), moves: [] },
+    {
+      // Each of its last events goes more down than sideways; the run as a whole never did.
+      name: 'a sideways swipe whose drift outlasts its sideways coasting',
+      deltas: [
+        ...repeat(8, [60, 6]),
+        [30, 6],
+        [12, 6],
+        [5, 6],
+        [2, 6],
+        [0, 6],
+        [0, 6],
+        [0, 5],
+        [0, 4],
+        [0, 3],
+      ],
+      moves: [],
+    },
+    {
+      name: 'a sideways swipe whose drift turns back and forth',
+      deltas: [
+        [60, 6],
+        [60, -6],
+        [0, 20],
+        [0, -20],
+        [0, 20],
+      ],
+      moves: [],
+    },
+    { name: 'a flick down with a little sideways drift', deltas: repeat(12, [6, 60]), moves: [1] },
+    {
+      name: 'a touchpad swipe up that starts a little aslant',
+      deltas: [
+        [10, -2],
+        [10, -5],
+        [5, -20],
+        [2, -30],
+      ],
+      moves: [-1],
+    },
+  ];
+  it.each(sideways)('$name moves $moves', ({ deltas, moves }) => {
+    expect(steps(run(deltas)).filter((s) => s !== 0)).toEqual(moves);
+  });
+
+  it('takes a run after a sideways one on its own merits, once a pause has ended it', () => {
+    const events = run([...repeat(4, [60, 6]), [0, 100]]);
+    expect(steps(events).filter((s) => s !== 0)).toEqual([]);
+    events[4][0] += WHEEL_RUN_GAP_MS;
+    expect(steps(events)).toEqual([0, 0, 0, 0, 1]);
   });
 
   it('ignores events that scroll nothing', () => {

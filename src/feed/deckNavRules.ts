@@ -90,8 +90,12 @@ export interface WheelRun {
   lastAt: number;
   /** Distance scrolled in the run so far (positive: down). */
   sum: number;
+  /** Sideways distance travelled in the run so far, either way. */
+  across: number;
   /** The run has moved its card already. */
   stepped: boolean;
+  /** The run went mostly sideways: it moves nothing until it ends. */
+  sideways: boolean;
 }
 
 export interface WheelStep {
@@ -100,22 +104,33 @@ export interface WheelStep {
   step: -1 | 0 | 1;
 }
 
+const finite = (value: number): number => (Number.isFinite(value) ? value : 0);
+
 /**
- * One wheel event of `deltaY` pixels at `now`. A pause of `WHEEL_RUN_GAP_MS` or a turn of direction starts a
- * new run; a run moves one card, once it has scrolled `WHEEL_STEP_DELTA`, however long it goes on, so that
- * the many events of one flick of the wheel or one touchpad swipe, its coasting included, move one card.
+ * One wheel event of `deltaY` (and `deltaX`) pixels at `now`. A pause of `WHEEL_RUN_GAP_MS` or a turn of
+ * direction starts a new run; a run moves one card, once it has scrolled `WHEEL_STEP_DELTA`, however long it
+ * goes on, so that the many events of one flick of the wheel or one touchpad swipe, its coasting included,
+ * move one card. The run is judged as a whole, as a drag is by its axis lock: one that has gone farther
+ * sideways than up or down by then is a sideways swipe (a touchpad's, a tilted wheel's), whose vertical drift
+ * moves nothing however far it goes, until a pause ends the run.
  */
-export function wheelStep(run: WheelRun | undefined, deltaY: number, now: number): WheelStep {
-  if (deltaY === 0 || !Number.isFinite(deltaY)) {
-    return { run: run ?? { lastAt: now, sum: 0, stepped: false }, step: 0 };
-  }
+export function wheelStep(run: WheelRun | undefined, deltaY: number, now: number, deltaX = 0): WheelStep {
+  const dy = finite(deltaY);
+  const dx = Math.abs(finite(deltaX));
+  const fresh: WheelRun = { lastAt: now, sum: 0, across: 0, stepped: false, sideways: false };
+  if (dy === 0 && dx === 0) return { run: run ?? fresh, step: 0 };
   const continues =
-    run !== undefined && now - run.lastAt < WHEEL_RUN_GAP_MS && (run.sum === 0 || run.sum > 0 === deltaY > 0);
-  const base = continues ? run : { lastAt: now, sum: 0, stepped: false };
-  const sum = base.sum + deltaY;
-  const fire = !base.stepped && Math.abs(sum) >= WHEEL_STEP_DELTA;
+    run !== undefined &&
+    now - run.lastAt < WHEEL_RUN_GAP_MS &&
+    (run.sideways || run.sum === 0 || dy === 0 || run.sum > 0 === dy > 0);
+  const base = continues ? run : fresh;
+  const sum = base.sum + dy;
+  const across = base.across + dx;
+  const decides = !base.stepped && !base.sideways && Math.max(Math.abs(sum), across) >= WHEEL_STEP_DELTA;
+  const sideways = base.sideways || (decides && across >= Math.abs(sum));
+  const fire = decides && !sideways;
   return {
-    run: { lastAt: now, sum, stepped: base.stepped || fire },
+    run: { lastAt: now, sum, across, stepped: base.stepped || fire, sideways },
     step: fire ? (sum > 0 ? 1 : -1) : 0,
   };
 }

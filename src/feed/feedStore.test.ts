@@ -324,14 +324,13 @@ describe('saved stories', () => {
     expect(order).toEqual(lists.map((list) => JSON.stringify(list)));
   });
 
-  it('keeps later writes going after one fails, and reports no failure', async () => {
+  it('keeps later writes going after one fails, and says which were stored without failing', async () => {
     const { store, storage } = setup();
     storage.failWrites.add(SAVED_KEY);
     const first = store.storeSaved([saved({ id: 'a' }) as Story]);
-    const { error } = await settle(first);
-    expect(error).toBeUndefined();
+    expect(await settle(first)).toEqual({ value: false, error: undefined });
     storage.failWrites.clear();
-    await settle(store.storeSaved([saved({ id: 'b' }) as Story]));
+    expect((await settle(store.storeSaved([saved({ id: 'b' }) as Story]))).value).toBe(true);
     expect(JSON.parse(storage.data.get(SAVED_KEY)!)[0].id).toBe('b');
   });
 

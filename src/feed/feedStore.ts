@@ -1,5 +1,6 @@
 // The one module that downloads the feed and touches key-value storage. Storage failures become the
-// neutral value of each read and silent drops of each write; only `fetchFeed` fails towards its caller.
+// neutral value of each read and silent drops of each write, except the saved list's, which says whether it
+// was stored; only `fetchFeed` fails towards its caller.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { FEED_URL } from './config';
 import { mergeFeed } from './mergeFeed';
@@ -42,7 +43,8 @@ export interface FeedStore {
   loadSaved(): Promise<Story[]>;
   /** The saved list, and whether the stored row could be read at all (a missing row reads as empty). */
   readSaved(): Promise<SavedRead>;
-  storeSaved(list: readonly Story[]): Promise<void>;
+  /** Writes the saved list; completes with whether it was stored, so that the caller can retry or tell. */
+  storeSaved(list: readonly Story[]): Promise<boolean>;
   loadThemePref(): Promise<ThemePref>;
   storeThemePref(value: 'light' | 'dark'): Promise<void>;
   getFlag(name: FlagName): Promise<string | undefined>;
@@ -180,14 +182,19 @@ export function createFeedStore(deps: FeedStoreDeps): FeedStore {
     return (await readSaved()).list;
   }
 
-  async function storeSaved(list: readonly Story[]): Promise<void> {
+  async function storeSaved(list: readonly Story[]): Promise<boolean> {
     let text: string;
     try {
       text = JSON.stringify(list);
     } catch {
-      return;
+      return false;
     }
-    await write(SAVED_KEY, text);
+    return queue
+      .run(SAVED_KEY, () => deps.storage.setItem(SAVED_KEY, text))
+      .then(
+        () => true,
+        () => false,
+      );
   }
 
   async function loadThemePref(): Promise<ThemePref> {

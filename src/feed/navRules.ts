@@ -1,4 +1,5 @@
 // What the in-app reader does with each address a page asks to open, and the host line it shows.
+import type { Story } from './types';
 
 /** The page the in-app reader shows. */
 export interface ReaderTarget {
@@ -8,6 +9,8 @@ export interface ReaderTarget {
   title?: string;
   /** The newsroom whose story this is. */
   source?: string;
+  /** The story opened, when it was one: its own words and its kept copy stand in for the page offline. */
+  story?: Story;
 }
 
 /** "load": follow in the reader; "app": hand to another app; "redirect": load `url` instead; "block": refuse. */

@@ -9,6 +9,11 @@ export const SAVED_LIMIT_BYTES = 1.5 * 1024 * 1024;
 export const SAVED_UNREADABLE_TEXT =
   "Your saved stories couldn't be read. New bookmarks last until you close the app.";
 export const SAVED_FULL_TEXT = 'Your saved list is full. Remove a story to save a new one.';
+/** Said when the saved list could not be written, also once more after a short wait. */
+export const SAVED_NOT_STORED_TEXT =
+  'Your saved stories couldn’t be stored. New bookmarks last until you close the app.';
+/** How long after a failed write of the saved list it is written once more. */
+export const SAVED_RETRY_MS = 3000;
 
 /** The length of `text` in UTF-8 bytes, as the storage engine keeps it. */
 export function utf8Length(text: string): number {

@@ -97,6 +97,12 @@ export function timeAgo(time: unknown, now: number = Date.now(), zone?: string):
   return calendarDate(wallClock(then, zone));
 }
 
+/** The calendar day of a time text ("Dec 19, 2026"), or "" when not a time. */
+export function dayText(time: unknown, zone?: string): string {
+  const then = parseTime(time);
+  return then === undefined ? '' : calendarDate(wallClock(then, zone));
+}
+
 /** Full date and time of a time text in a zone ("Tue, Mar 5, 2024, 3:07 PM"), or "" when not a time. */
 export function exactTime(time: unknown, zone?: string): string {
   const then = parseTime(time);

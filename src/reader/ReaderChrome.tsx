@@ -4,6 +4,7 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View, type Te
 import { BackIcon, CloseIcon, ForwardIcon, ReloadIcon, ShareIcon } from '../cards/icons';
 import { RetryPanel } from '../cards/RetryPanel';
 import { fonts, type Theme } from '../cards/theme';
+import { READ_SAVED_COPY_TEXT } from '../feed/copyTexts';
 import { progressPercent, type HostLineParts } from '../feed/readerRules';
 
 export const HEADER_HEIGHT = 56;
@@ -200,12 +201,22 @@ export function FirstLoadSpinner({ theme }: { theme: Theme }) {
   );
 }
 
-export function FailedPanel({ theme, onRetry }: { theme: Theme; onRetry: () => void }) {
+export function FailedPanel({
+  theme,
+  onRetry,
+  onReadCopy,
+}: {
+  theme: Theme;
+  onRetry: () => void;
+  /** The story has a kept copy: the panel offers it beside "Try again". */
+  onReadCopy?: () => void;
+}) {
   return (
     <RetryPanel
       theme={theme}
       title="This page didn’t load"
       onRetry={onRetry}
+      other={onReadCopy ? { label: READ_SAVED_COPY_TEXT, onPress: onReadCopy } : undefined}
       style={[styles.cover, { backgroundColor: theme.surface }]}
     />
   );

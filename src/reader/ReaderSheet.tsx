@@ -4,6 +4,8 @@ import { useRef, useState, type ComponentType } from 'react';
 import { Linking, Modal, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { shareLink } from '../ui/shareLink';
+import { LINK_COPIED_TEXT } from '../ui/shareLinkTypes';
+import { Toast } from '../ui/Toast';
 import { navDecision, readerStep, type NavigationRequest, type ReaderTarget } from '../feed/navRules';
 import {
   currentAddress,
@@ -22,6 +24,7 @@ import {
   ReaderHeader,
   ReaderToolbar,
 } from './ReaderChrome';
+import { ArticleCopyView, StoryWordsView } from './OfflineViews';
 import type { ReaderPageHandle, ReaderPageProps, WebViewScreenProps } from './readerTypes';
 
 /** The sheet uses the platform's own modal slide (in on open, out on close). */
@@ -45,6 +48,10 @@ interface ReaderView {
   goneView: string | undefined;
   /** A download that the page started was refused; the notice shows until the next load or its "OK". */
   downloadRefused: boolean;
+  /** Where there is no share sheet: the stamp of the last share that put the link on the clipboard, 0 for none. */
+  copied: number;
+  /** What stands in the page's place: the page itself, the story's kept copy, or its own words. */
+  shown: 'page' | 'copy' | 'words';
 }
 
 const CLOSED: ReaderView = {
@@ -59,6 +66,8 @@ const CLOSED: ReaderView = {
   loadedView: undefined,
   goneView: undefined,
   downloadRefused: false,
+  copied: 0,
+  shown: 'page',
 };
 
 function sameTarget(a: ReaderTarget | undefined, b: ReaderTarget): boolean {
@@ -85,17 +94,36 @@ export interface ReaderSheetProps extends WebViewScreenProps {
   Page: ComponentType<ReaderPageProps>;
 }
 
-export function ReaderSheet({ target, theme, onClose, offline, Page }: ReaderSheetProps) {
+export function ReaderSheet({
+  target,
+  theme,
+  onClose,
+  offline,
+  copyKept = false,
+  copy,
+  now,
+  Page,
+}: ReaderSheetProps) {
   const insets = useSafeAreaInsets();
   const pageRef = useRef<ReaderPageHandle>(null);
   const [stored, setView] = useState<ReaderView>(CLOSED);
   // The web view (by identity) in which the page's last touch has already led out of the page; a touch clears it.
   const tapUsedIn = useRef<string | undefined>(undefined);
+  const shares = useRef(0);
 
   // Opening (or a new target while open) resets the view state; closing keeps it for the slide-out.
   let view = stored;
   if (target && (!stored.open || !sameTarget(stored.target, target))) {
-    view = { ...CLOSED, target, open: true, opening: stored.opening + 1, page: openingPageState(target) };
+    // Without a connection a story opens on its kept copy, or on its own words, rather than a failing page.
+    const shown = offline && target.story ? (copyKept ? 'copy' : 'words') : 'page';
+    view = {
+      ...CLOSED,
+      target,
+      open: true,
+      opening: stored.opening + 1,
+      page: openingPageState(target),
+      shown,
+    };
     setView(view);
   } else if (!target && stored.open) {
     view = { ...stored, open: false };
@@ -108,7 +136,11 @@ export function ReaderSheet({ target, theme, onClose, offline, Page }: ReaderShe
   // The initial address is not screened by the web view, so the sheet screens it.
   const loadable = address !== '' && navDecision(address).action === 'load';
   const gone = view.goneView === identity;
-  const failed = view.failed || gone || (address !== '' && !loadable);
+  // A copy that is no longer kept gives way to the story's own words, and those to the page.
+  let shown = view.shown === 'copy' && !copyKept ? 'words' : view.shown;
+  if (shown === 'words' && !view.target?.story) shown = 'page';
+  const onPage = shown === 'page';
+  const failed = onPage && (view.failed || gone || (address !== '' && !loadable));
 
   const recreate = (update: Partial<ReaderView>) =>
     setView((v) => {
@@ -150,23 +182,32 @@ export function ReaderSheet({ target, theme, onClose, offline, Page }: ReaderShe
     onClose();
   };
 
-  const retry = () => recreate({ failed: false, reloads: view.reloads + 1 });
+  const retry = () => recreate({ failed: false, reloads: view.reloads + 1, shown: 'page' });
+  const readCopy = () => setView((v) => ({ ...v, shown: 'copy', failed: false, downloadRefused: false }));
+  // A link of the copy opens its page, as a link followed in a page would.
+  const openCopyLink = (url: string) => {
+    if (navDecision(url).action === 'load') recreate({ redirect: url, failed: false, shown: 'page' });
+  };
 
   const reload = () => {
-    if (failed) retry();
+    if (failed || !onPage) retry();
     else pageRef.current?.reload();
   };
 
   const share = () => {
+    const stamp = (shares.current += 1);
     try {
-      shareLink(readerShare(view.page, view.target, address)).catch(ignore);
+      // A link copied in place of a share sheet is said over the sheet, as the card's Share says it.
+      shareLink(readerShare(view.page, view.target, address)).then((outcome) => {
+        if (outcome === 'copied') setView((v) => ({ ...v, copied: stamp }));
+      }, ignore);
     } catch {
       // A share sheet that cannot open is ignored like a cancelled one.
     }
   };
 
   const onHardwareBack = () => {
-    if (view.page.canGoBack && !gone) pageRef.current?.goBack();
+    if (onPage && view.page.canGoBack && !gone) pageRef.current?.goBack();
     else close();
   };
 
@@ -185,14 +226,14 @@ export function ReaderSheet({ target, theme, onClose, offline, Page }: ReaderShe
         <ReaderHeader
           theme={theme}
           topInset={insets.top}
-          title={readerTitle(view.page, view.target, address)}
+          title={shown === 'copy' && copy?.title ? copy.title : readerTitle(view.page, view.target, address)}
           hostLine={readerHostParts(view.page, view.target, address)}
           onClose={close}
           onShare={share}
         />
-        <ProgressStrip theme={theme} loading={view.page.loading} progress={view.progress} />
+        <ProgressStrip theme={theme} loading={onPage && view.page.loading} progress={view.progress} />
         <View style={[styles.pageArea, { backgroundColor: theme.surface }]}>
-          {loadable && !gone ? (
+          {onPage && loadable && !gone ? (
             <Page
               key={identity}
               ref={pageRef}
@@ -212,20 +253,40 @@ export function ReaderSheet({ target, theme, onClose, offline, Page }: ReaderShe
               onError={() => setView((v) => ({ ...v, failed: true }))}
             />
           ) : null}
-          {loadable && view.loadedView !== identity && !failed ? <FirstLoadSpinner theme={theme} /> : null}
-          {failed ? <FailedPanel theme={theme} onRetry={retry} /> : null}
-          {view.downloadRefused && !failed ? (
+          {onPage && loadable && view.loadedView !== identity && !failed ? (
+            <FirstLoadSpinner theme={theme} />
+          ) : null}
+          {shown === 'copy' ? (
+            copy ? (
+              <ArticleCopyView copy={copy} theme={theme} now={now ?? copy.keptAt} onOpenLink={openCopyLink} />
+            ) : (
+              <FirstLoadSpinner theme={theme} />
+            )
+          ) : null}
+          {shown === 'words' && view.target?.story ? (
+            <StoryWordsView story={view.target.story} theme={theme} onRetry={retry} />
+          ) : null}
+          {failed ? (
+            <FailedPanel theme={theme} onRetry={retry} onReadCopy={copyKept ? readCopy : undefined} />
+          ) : null}
+          {onPage && view.downloadRefused && !failed ? (
             <DownloadNotice
               theme={theme}
               onDismiss={() => setView((v) => ({ ...v, downloadRefused: false }))}
             />
           ) : null}
+          <Toast
+            message={view.copied > 0 ? LINK_COPIED_TEXT : null}
+            stamp={view.copied}
+            theme={theme}
+            onHide={() => setView((v) => ({ ...v, copied: 0 }))}
+          />
         </View>
         <ReaderToolbar
           theme={theme}
           bottomInset={insets.bottom}
-          canGoBack={view.page.canGoBack}
-          canGoForward={view.page.canGoForward}
+          canGoBack={onPage && view.page.canGoBack}
+          canGoForward={onPage && view.page.canGoForward}
           onBack={() => pageRef.current?.goBack()}
           onForward={() => pageRef.current?.goForward()}
           onReload={reload}

@@ -5,7 +5,9 @@ import { navDecision } from '../feed/navRules';
 import type { WebViewScreenProps } from './readerTypes';
 import {
   darkenDocument,
-  FRAME_SANDBOX,
+  frameSandbox,
+  OTHER_ORIGIN_SANDBOX,
+  OWN_ORIGIN_SANDBOX,
   screenFrameClick,
   siteAddress,
   WebViewScreen,
@@ -25,9 +27,23 @@ afterEach(() => {
 });
 
 /** What the frame shows; a page of another origin throws on every look inside, as in a browser. */
-let framePage: { href: string; title: string; crossOrigin: boolean; listeners: string[] };
+let framePage: {
+  href: string;
+  title: string;
+  crossOrigin: boolean;
+  listeners: string[];
+  handlers: Record<string, (event: unknown) => void>;
+  replaced: string[];
+};
 beforeEach(() => {
-  framePage = { href: 'about:blank', title: '', crossOrigin: false, listeners: [] };
+  framePage = {
+    href: 'about:blank',
+    title: '',
+    crossOrigin: false,
+    listeners: [],
+    handlers: {},
+    replaced: [],
+  };
 });
 const look = <T,>(value: () => T): T => {
   if (framePage.crossOrigin)
@@ -52,8 +68,12 @@ function renderReader(overrides: Partial<WebViewScreenProps> = {}) {
                 get href() {
                   return look(() => framePage.href);
                 },
+                replace: (url: string) => framePage.replaced.push(url),
               },
-              addEventListener: (type: string) => framePage.listeners.push(type),
+              addEventListener: (type: string, handler: (event: unknown) => void) => {
+                framePage.listeners.push(type);
+                framePage.handlers[type] = handler;
+              },
             },
             get contentDocument() {
               return look(() => ({ title: framePage.title, styleSheets: [] }));
@@ -76,8 +96,10 @@ describe('the browser reader', () => {
   it('opens only addresses that the policy loads, sandboxed without windows or top navigation', () => {
     renderReader();
     expect(frame().props.src).toBe(`${DEMO}/contact`);
-    expect(frame().props.sandbox).toBe(FRAME_SANDBOX);
-    expect(FRAME_SANDBOX).not.toMatch(/allow-popups|allow-top-navigation/);
+    expect(frame().props.sandbox).toBe(frameSandbox(`${DEMO}/contact`));
+    for (const sandbox of [OWN_ORIGIN_SANDBOX, OTHER_ORIGIN_SANDBOX]) {
+      expect(sandbox).not.toMatch(/allow-popups|allow-top-navigation|allow-downloads/);
+    }
   });
 
   it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://x#Intent;end'])(
@@ -123,6 +145,58 @@ describe('the browser reader', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Forward' }));
     expect(frame().props.src).toBe(`${DEMO}/privacy`);
+  });
+});
+
+describe('frameSandbox', () => {
+  // The app served from the demo origin, as the browser build is.
+  beforeEach(() => {
+    Object.defineProperty(globalThis, 'location', {
+      value: new URL(`${DEMO}/`),
+      configurable: true,
+    });
+  });
+  afterEach(() => {
+    delete (globalThis as { location?: unknown }).location;
+  });
+
+  type Case = [what: string, address: string, scripts: boolean];
+  it.each<Case>([
+    // Of the app's own origin, a page with scripts could reach into the app and lift its sandbox.
+    ['a page of the app’s own origin, without its scripts', `${DEMO}/stories/harbor-bridge`, false],
+    ['the app’s origin itself', DEMO, false],
+    ['a page of another origin, with its scripts', 'https://ledger.example/ferry', true],
+    ['another port of the same host', 'http://127.0.0.1:8081/contact', true],
+  ])('sandboxes %s', (_what, address, scripts) => {
+    const tokens = frameSandbox(address).split(' ');
+    // Every frame keeps its own origin: the reader reads the app's pages, and others keep their storage.
+    expect(tokens).toContain('allow-same-origin');
+    expect(tokens.includes('allow-scripts')).toBe(scripts);
+  });
+
+  it('follows a link of the app’s own page in its frame, and gives one to another origin a frame of its own', () => {
+    renderReader();
+    loadFrame(`${DEMO}/contact`, 'Contact');
+    expect(frame().props.sandbox).toBe(OWN_ORIGIN_SANDBOX);
+    const tap = (href: string) =>
+      act(() =>
+        framePage.handlers.click({
+          isTrusted: true,
+          target: { closest: () => ({ href }) },
+          defaultPrevented: false,
+          preventDefault: () => undefined,
+        }),
+      );
+
+    tap(`${DEMO}/privacy`);
+    expect(framePage.replaced).toEqual([`${DEMO}/privacy`]);
+    expect(frame().props.src).toBe(`${DEMO}/contact`);
+
+    tap('https://ledger.example/ferry');
+    expect(framePage.replaced).toEqual([`${DEMO}/privacy`]);
+    expect(frame().props.src).toBe('https://ledger.example/ferry');
+    expect(frame().props.sandbox).toBe(OTHER_ORIGIN_SANDBOX);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeEnabled();
   });
 });
 

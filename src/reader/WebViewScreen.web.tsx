@@ -11,10 +11,22 @@ import { SITE } from '../feed/config';
 import { hostOf, navDecision } from '../feed/navRules';
 import { loadUrl } from '../feed/siteUrl';
 import { ReaderSheet } from './ReaderSheet';
-import type { ReaderPageProps, WebViewScreenProps } from './readerTypes';
+import type { ReaderPageHandle, ReaderPageProps, WebViewScreenProps } from './readerTypes';
 
-// Scripts and forms run, as in the app's web view; new windows and navigating the app itself are refused.
-export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
+// New windows, downloads and navigating the app itself are refused in every frame. A page of another origin
+// runs its scripts and forms as in the app's web view, and keeps its own origin (its storage and cookies):
+// being of another origin than the app, it cannot reach into the app, so its sandbox holds.
+export const OTHER_ORIGIN_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
+// A page of the app's own origin must keep that origin, or the reader could not read its address and title,
+// screen its links or darken it. With scripts as well it could reach into the app and lift its own sandbox
+// (Chromium warns of that at every such frame), so its own scripts do not run: the site's pages are static,
+// and the reader's listeners are the app's, which run all the same.
+export const OWN_ORIGIN_SANDBOX = 'allow-same-origin allow-forms';
+
+/** The sandbox of a frame made on the address that it loads. */
+export function frameSandbox(loadedAddress: string): string {
+  return sameOrigin(loadedAddress) ? OWN_ORIGIN_SANDBOX : OTHER_ORIGIN_SANDBOX;
+}
 // The frame cannot report progress: a load shows this much at its start and completes when it ends.
 const START_PROGRESS = 0.1;
 
@@ -131,19 +143,16 @@ function FramePage({ address, theme, onNavigation, ref, ...report }: ReaderPageP
     latest.current = { onNavigation, ...report };
   });
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      goBack: () => setHistory((h) => (h.index > 0 ? recreated(h, h.index - 1) : h)),
-      goForward: () => setHistory((h) => (h.index < h.entries.length - 1 ? recreated(h, h.index + 1) : h)),
-      reload: () => setHistory((h) => recreated(h, h.index)),
-      open: (url: string) =>
-        setHistory((h) =>
-          recreated({ ...h, entries: [...h.entries.slice(0, h.index + 1), { url, title: '' }] }, h.index + 1),
-        ),
-    }),
-    [],
-  );
+  const pageHandle = useRef<ReaderPageHandle>({
+    goBack: () => setHistory((h) => (h.index > 0 ? recreated(h, h.index - 1) : h)),
+    goForward: () => setHistory((h) => (h.index < h.entries.length - 1 ? recreated(h, h.index + 1) : h)),
+    reload: () => setHistory((h) => recreated(h, h.index)),
+    open: (url: string) =>
+      setHistory((h) =>
+        recreated({ ...h, entries: [...h.entries.slice(0, h.index + 1), { url, title: '' }] }, h.index + 1),
+      ),
+  });
+  useImperativeHandle(ref, () => pageHandle.current, []);
 
   const entry = history.entries[history.index];
   // The policy covers every address the twin itself puts in the frame.
@@ -169,6 +178,8 @@ function FramePage({ address, theme, onNavigation, ref, ...report }: ReaderPageP
     };
   });
   useEffect(() => reportStart.current(), [frameKey]);
+
+  const sandbox = frameSandbox(loadUrl(history.src));
 
   const onLoad = () => {
     const frame = frameRef.current;
@@ -198,10 +209,19 @@ function FramePage({ address, theme, onNavigation, ref, ...report }: ReaderPageP
         };
       }
       if (theme.dark) darkenDocument(page.doc);
+      // A link to a page of another origin gets a frame of its own, sandboxed for that origin.
+      const follow = {
+        location: {
+          replace: (url: string) => {
+            if (frameSandbox(url) === sandbox) page.win.location.replace(url);
+            else pageHandle.current.open(siteAddress(url));
+          },
+        },
+      };
       page.win.addEventListener('click', (event) => {
         // A click is the page's tap; one that a script made up is none, and carries no gesture.
         if (event.isTrusted) latest.current.onTouch();
-        screenFrameClick(event, page.win, (url) =>
+        screenFrameClick(event, follow, (url) =>
           latest.current.onNavigation({ url, isTopFrame: true, hasGesture: event.isTrusted }),
         );
       });
@@ -227,7 +247,7 @@ function FramePage({ address, theme, onNavigation, ref, ...report }: ReaderPageP
         ref={frameRef}
         src={loadUrl(history.src)}
         title={entry.title || hostOf(entry.url)}
-        sandbox={FRAME_SANDBOX}
+        sandbox={sandbox}
         referrerPolicy="strict-origin-when-cross-origin"
         onLoad={onLoad}
         style={{

@@ -1,6 +1,7 @@
 // The reader's inputs, and the contract between its shared sheet and the page view of each platform.
 import type { Ref } from 'react';
 import type { Theme } from '../cards/theme';
+import type { ArticleCopy } from '../feed/articleCopy';
 import type { NavigationRequest, ReaderTarget } from '../feed/navRules';
 import type { PageState } from '../feed/readerRules';
 
@@ -13,6 +14,12 @@ export interface WebViewScreenProps {
   onClose: () => void;
   /** The last refresh failed (the root's `loadError`): pages come from the web view's cache where it has them. */
   offline: boolean;
+  /** The target's story has a copy kept on the phone. */
+  copyKept?: boolean;
+  /** That copy, once read. */
+  copy?: ArticleCopy;
+  /** The root's clock, for the copy's age. */
+  now?: number;
 }
 
 /** What the sheet asks of the page view (the toolbar and the hardware back). */

@@ -113,27 +113,31 @@ describe('checkForUpdate: the request and its answer', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  type Case = [label: string, answer: Answer, stamped: boolean];
+  // What each answer gives: nothing newer, or a check that could not tell (the About screen says which).
+  type Case = [label: string, answer: Answer, stamped: boolean, result: 'failed' | undefined];
   it.each<Case>([
-    ['a 404 leaves the flag alone', { status: 404, body: 'Not found' }, false],
-    ['a server error leaves the flag alone', { status: 503, body: MANIFEST }, false],
+    ['a 404 leaves the flag alone', { status: 404, body: 'Not found' }, false, 'failed'],
+    ['a server error leaves the flag alone', { status: 503, body: MANIFEST }, false, 'failed'],
     [
       'no connection leaves the flag alone',
       { status: 0, failure: new TypeError('Network request failed') },
       false,
+      'failed',
     ],
-    ['a body that is not JSON still counts as a check', { status: 200, body: '<html>' }, true],
+    ['a body that is not JSON still counts as a check', { status: 200, body: '<html>' }, true, 'failed'],
+    ['a JSON answer that is no object still counts', { status: 200, body: '[3]' }, true, 'failed'],
     [
       'a manifest that offers nothing newer still counts',
       { status: 200, body: JSON.stringify({ ...NEWER, versionCode: 2 }) },
       true,
+      undefined,
     ],
-    ['a request that never answers times out', { status: 200, stall: 'request' }, false],
+    ['a request that never answers times out', { status: 200, stall: 'request' }, false, 'failed'],
     // The answer arrived, so the check was made, even though its body never did.
-    ['a body that never ends times out', { status: 200, stall: 'body' }, true],
-  ])('%s', async (_label, answer, stamped) => {
+    ['a body that never ends times out', { status: 200, stall: 'body' }, true, 'failed'],
+  ])('%s', async (_label, answer, stamped, result) => {
     const { check, flags, signals } = setup(undefined, answer);
-    expect(await settle(check())).toBeUndefined();
+    expect(await settle(check(true))).toBe(result);
     expect(flags.get('update.lastCheck')).toBe(stamped ? String(NOW) : undefined);
     if (answer.stall) expect(signals[0].aborted).toBe(true);
   });
@@ -146,6 +150,6 @@ describe('checkForUpdate: the request and its answer', () => {
     await jest.advanceTimersByTimeAsync(11999);
     expect(result).toBe('pending');
     await jest.advanceTimersByTimeAsync(1);
-    expect(result).toBeUndefined();
+    expect(result).toBe('failed');
   });
 });

@@ -1,7 +1,7 @@
 // The daily look at the version manifest, shared by the Android module and its browser twin.
 import { VERSION_URL } from '../feed/config';
-import { lastCheckTime, parseAppVersion, shouldCheckUpdate, type AppVersion } from '../feed/updateRules';
-import { LAST_CHECK_FLAG, type UpdateTimers } from './updateTypes';
+import { lastCheckTime, parseAppVersion, shouldCheckUpdate } from '../feed/updateRules';
+import { CHECK_FAILED, LAST_CHECK_FLAG, type UpdateCheckResult, type UpdateTimers } from './updateTypes';
 
 /** The manifest's query changes once an hour, so caches along the way answer at most an hour late. */
 export const CACHE_BUST_MS = 3600000;
@@ -28,10 +28,10 @@ export interface UpdateCheckDeps extends UpdateTimers {
   loadUrl: (url: string) => string;
 }
 
-export type CheckForUpdate = (force?: boolean) => Promise<AppVersion | undefined>;
+export type CheckForUpdate = (force?: boolean) => Promise<UpdateCheckResult>;
 
 export function createUpdateCheck(deps: UpdateCheckDeps): CheckForUpdate {
-  return async function checkForUpdate(force = false) {
+  return async function checkForUpdate(force = false): Promise<UpdateCheckResult> {
     let timer: unknown;
     try {
       // An unreadable flag counts as no check; an unwritten one only means another check next launch.
@@ -58,13 +58,16 @@ export function createUpdateCheck(deps: UpdateCheckDeps): CheckForUpdate {
         }),
       );
       // A failed answer leaves the stamp alone, so the next launch asks again.
-      if (response.status < 200 || response.status > 299) return undefined;
+      if (response.status < 200 || response.status > 299) return CHECK_FAILED;
       // Stamped before the body is read: an answer the app cannot use still counts as a check made.
       await within(deps.setFlag(LAST_CHECK_FLAG, String(deps.now())).catch(() => undefined));
       const text = await within(response.text());
-      return parseAppVersion(JSON.parse(text), deps.versionCode());
+      const doc: unknown = JSON.parse(text);
+      // Only an object can say which build is newest; anything else is an answer the app cannot read.
+      if (doc === null || typeof doc !== 'object' || Array.isArray(doc)) return CHECK_FAILED;
+      return parseAppVersion(doc, deps.versionCode());
     } catch {
-      return undefined;
+      return CHECK_FAILED;
     } finally {
       if (timer !== undefined) deps.clearTimeout(timer);
     }

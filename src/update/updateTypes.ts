@@ -3,6 +3,12 @@ import type { AppVersion, UpdateStage } from '../feed/updateRules';
 
 export type { AppVersion, UpdateStage };
 
+/** What a check gives when it could not tell: no answer, a failed or unreadable one, or a time-out. */
+export const CHECK_FAILED = 'failed';
+
+/** A newer build's offer; undefined when the answer names nothing newer (or no check was due); or a failure. */
+export type UpdateCheckResult = AppVersion | undefined | typeof CHECK_FAILED;
+
 /** Receives each stage of a run with its fraction from 0 to 1. */
 export type UpdateProgressHandler = (stage: UpdateStage, fraction: number) => void;
 
@@ -10,9 +16,10 @@ export interface UpdateService {
   /** The installed build's version code; 0 when neither the platform nor the build configuration has one. */
   currentVersionCode(): number;
   /**
-   * The offer of a newer build, or undefined: without `force`, at most one manifest request a day. Never fails.
+   * The offer of a newer build, undefined when there is none, or `CHECK_FAILED` when the check could not tell:
+   * without `force`, at most one manifest request a day. Never fails.
    */
-  checkForUpdate(force?: boolean): Promise<AppVersion | undefined>;
+  checkForUpdate(force?: boolean): Promise<UpdateCheckResult>;
   /**
    * Downloads the package, checks its SHA-256 against the offer and hands it to the installer. Completes once
    * the installer has been started; fails with an Error whose message the dialog can show (possibly empty).

@@ -200,9 +200,9 @@ describe('buildFeed: a failing source never empties the feed', () => {
       () =>
         JSON.stringify({
           sources: {
-            west: { feed: 'west.xml', goodAt: 'x', parsed: 1 },
-            east: {
-              feed: 'east.xml',
+            [file('west.xml')]: { feed: file('west.xml'), goodAt: 'x', parsed: 1 },
+            [file('east.xml')]: {
+              feed: file('east.xml'),
               goodAt: '2026-12-23T12:00:00Z',
               parsed: { format: 'rss', entries: [null] },
             },
@@ -217,7 +217,7 @@ describe('buildFeed: a failing source never empties the feed', () => {
     const result = await buildFeed({ configFile: config, now: NOW + HOUR });
     expect(result.sources.map((source) => source.status)).toEqual(['read', 'read', 'failed']);
     // The next run has a whole state again.
-    expect(JSON.parse(read('app-feed.state.json')).sources.west.feed).toBe('west.xml');
+    expect(JSON.parse(read('app-feed.state.json')).sources[file('west.xml')].feed).toBe(file('west.xml'));
   });
 
   it('counts a source that yields no entry the app can use as failing', async () => {
@@ -228,7 +228,11 @@ describe('buildFeed: a failing source never empties the feed', () => {
       '<rss version="2.0"><channel><title>t</title><item><title>No link</title></item></channel></rss>',
     );
     const result = await buildFeed({ configFile: config, now: NOW + HOUR });
-    expect(result.sources[1]).toMatchObject({ status: 'kept', reason: 'none of its 1 entries can be shown' });
+    expect(result.sources[1]).toMatchObject({
+      status: 'kept',
+      reason: 'none of its 1 entries can be shown: 1 no link',
+      leftOut: [{ index: 0, title: 'No link', reason: 'no-address' }],
+    });
   });
 });
 

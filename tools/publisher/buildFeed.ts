@@ -4,11 +4,10 @@ import Ajv2020 from 'ajv/dist/2020';
 import { randomBytes } from 'node:crypto';
 import { open, readFile, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
-import { TextDecoder } from 'node:util';
 import configSchema from '../../schema/feed-build.schema.json';
 import { BUILD_VERSION_NAME, SITE } from '../../src/feed/config';
 import { isRecord } from '../../src/feed/values';
-import { checkFeed, checkFeedText, type FeedCheck } from './checkFeed';
+import { checkFeed, checkFeedText, MAX_DOCUMENT_BYTES, type FeedCheck } from './checkFeed';
 import {
   mapEntries,
   takeItems,
@@ -18,7 +17,8 @@ import {
   type MappingRules,
   type SectionSlug,
 } from './mapSource';
-import { ParseFailure, parseSource, type Parsed } from './parseSource';
+import { DecodeFailure, decodeBody as decodeSource } from './encoding';
+import { ParseFailure, parseSource, type Entry, type Parsed } from './parseSource';
 import { fetchSource, FETCH_TIMEOUT_MS, isAddress, MAX_BODY_BYTES, ReadError } from './readSource';
 
 /** A configuration that cannot be used: nothing is fetched or written. */
@@ -42,6 +42,9 @@ interface NewsroomConfig extends SourceConfig {
 
 export interface BuildConfig {
   out?: string;
+  /** The most entries taken from each source that names no `limit` of its own. */
+  limit?: number;
+  sourceTimeoutMs?: number;
   state?: string;
   keepHours?: number;
   minShare?: number;
@@ -127,9 +130,12 @@ export interface SourceReport {
   leftOut: LeftOut[];
   beyondLimit: number;
   imagesLeftOut: Mapped['imagesLeftOut'];
+  ownImagesLeftOut?: Mapped['ownImagesLeftOut'];
+  /** How its charset was chosen, when it was not declared. */
+  encodingNote?: string;
 }
 
-export type BuildRefusal = 'refused-by-app' | 'shrunk';
+export type BuildRefusal = 'refused-by-app' | 'shrunk' | 'too-large';
 
 export interface BuildResult {
   ok: boolean;
@@ -139,6 +145,9 @@ export interface BuildResult {
   /** Stories of the document that was there before, when it could be read. */
   previousStories?: number;
   minShare: number;
+  /** Bytes of the document as it is (or would be) written. */
+  bytes: number;
+  maxBytes: number;
   sources: SourceReport[];
   check: FeedCheck;
   document: Record<string, unknown>;
@@ -150,6 +159,8 @@ export interface BuildOptions {
   /** Overrides the configuration's `out` (relative to the working folder). */
   out?: string;
   now: number;
+  /** Milliseconds for the sources' time limit (default: the process's monotonic clock). */
+  clock?: () => number;
 }
 
 const USER_AGENT = `quillmere-feed/${BUILD_VERSION_NAME} (feed builder; +${SITE})`;
@@ -158,50 +169,68 @@ const FEED_ACCEPT =
 
 const isoSeconds = (ms: number) => new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
 
-function charsetOf(bytes: Uint8Array, contentType: string | null): string {
-  const declared = /charset\s*=\s*"?([\w.:-]+)/i.exec(contentType ?? '')?.[1];
-  if (declared !== undefined) return declared;
-  const head = new TextDecoder('latin1').decode(bytes.subarray(0, 200));
-  return /^\s*<\?xml[^>]*\bencoding\s*=\s*["']([\w.:-]+)["']/i.exec(head)?.[1] ?? 'utf-8';
-}
+/** The body as text: its byte-order mark, the charset of its Content-Type or XML declaration, else UTF-8. */
+export const decodeBody = (bytes: Uint8Array, contentType: string | null = null): string =>
+  decodeSource(bytes, contentType).text;
 
-/** The body as text: the charset of its Content-Type or XML declaration, else UTF-8. */
-export function decodeBody(bytes: Uint8Array, contentType: string | null = null): string {
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(charsetOf(bytes, contentType));
-  } catch {
-    decoder = new TextDecoder('utf-8');
+/** Entries taken from a source that names no limit: far more than a deck is read through. */
+export const DEFAULT_LIMIT = 200;
+/** The whole handling of one source, its fetch included, by default. */
+export const SOURCE_TIMEOUT_MS = 30000;
+
+/** A source that took longer than its time in all. */
+class SourceTimeout extends Error {}
+
+const optionalText = (value: unknown) => value === undefined || typeof value === 'string';
+const optionalNumber = (value: unknown) =>
+  value === undefined || (typeof value === 'number' && Number.isFinite(value));
+
+// A stored entry as this tool wrote it, or undefined: a broken one is read as no state.
+function storedEntry(value: unknown): Entry | undefined {
+  if (!isRecord(value)) return undefined;
+  const { id, idIsLink, title, url, published, updated, summary, categories, image } = value;
+  if (![id, title, url, published, updated, summary].every(optionalText)) return undefined;
+  if (idIsLink !== undefined && typeof idIsLink !== 'boolean') return undefined;
+  if (!Array.isArray(categories) || !categories.every((c) => typeof c === 'string')) return undefined;
+  if (image !== undefined) {
+    if (!isRecord(image) || typeof image.url !== 'string') return undefined;
+    if (!optionalNumber(image.width) || !optionalNumber(image.height)) return undefined;
+    if (!optionalText(image.alt) || !optionalText(image.credit)) return undefined;
   }
-  return decoder.decode(bytes);
+  return value as unknown as Entry;
 }
 
-// A stored source is used only when its shape is whole; anything else is read afresh.
-function isSourceState(value: unknown): value is SourceState {
-  if (typeof value !== 'object' || value === null) return false;
-  const { feed, goodAt, parsed, etag, lastModified } = value as Record<string, unknown>;
+// A stored source whose own members are whole, its broken entries left out; anything else is no state.
+function sourceState(value: unknown): SourceState | undefined {
+  if (!isRecord(value)) return undefined;
+  const { feed, goodAt, parsed, etag, lastModified } = value;
   if (typeof feed !== 'string' || typeof goodAt !== 'string' || Number.isNaN(Date.parse(goodAt)))
-    return false;
-  if (
-    (etag !== undefined && typeof etag !== 'string') ||
-    (lastModified !== undefined && typeof lastModified !== 'string')
-  )
-    return false;
-  if (typeof parsed !== 'object' || parsed === null) return false;
-  const { format, entries, items } = parsed as Record<string, unknown>;
-  const all = format === 'app' ? items : entries;
-  const known = format === 'app' || format === 'rss' || format === 'atom' || format === 'json';
-  return known && Array.isArray(all) && all.every(isRecord);
+    return undefined;
+  if (!optionalText(etag) || !optionalText(lastModified)) return undefined;
+  if (!isRecord(parsed)) return undefined;
+  const { format, entries, items } = parsed;
+  if (format === 'app') {
+    if (!Array.isArray(items)) return undefined;
+    return { ...(value as unknown as SourceState), parsed: { format, items: items.filter(isRecord) } };
+  }
+  if ((format !== 'rss' && format !== 'atom' && format !== 'json') || !Array.isArray(entries))
+    return undefined;
+  const kept = entries.map(storedEntry).filter((entry): entry is Entry => entry !== undefined);
+  if (kept.length === 0 && entries.length > 0) return undefined;
+  return { ...(value as unknown as SourceState), parsed: { format, entries: kept } };
 }
 
 async function readState(file: string): Promise<BuildState> {
   const sources: Record<string, SourceState> = {};
   try {
     const state: unknown = JSON.parse(await readFile(file, 'utf8'));
-    const stored =
-      typeof state === 'object' && state !== null ? (state as { sources?: unknown }).sources : undefined;
-    if (typeof stored === 'object' && stored !== null) {
-      for (const [key, value] of Object.entries(stored)) if (isSourceState(value)) sources[key] = value;
+    const stored = isRecord(state) ? state.sources : undefined;
+    if (isRecord(stored)) {
+      for (const [key, value] of Object.entries(stored)) {
+        const source = sourceState(value);
+        // Kept under the address it was read from: a source whose address changed starts afresh.
+        if (source !== undefined && source.feed === key) sources[key] = source;
+      }
     }
   } catch {
     // No state yet, or one that cannot be read: every source is read afresh.
@@ -262,35 +291,75 @@ const counts = (mapped: Mapped) => ({
   leftOut: mapped.leftOut,
   beyondLimit: mapped.beyondLimit,
   imagesLeftOut: mapped.imagesLeftOut,
+  ...(mapped.ownImagesLeftOut !== undefined ? { ownImagesLeftOut: mapped.ownImagesLeftOut } : {}),
 });
+
+/** A source that gives no usable entry: why, entry by entry, in the report's words. */
+export class NothingUsable extends ParseFailure {
+  constructor(readonly mapped: Mapped) {
+    const reasons = new Map<string, number>();
+    for (const left of mapped.leftOut) reasons.set(left.reason, (reasons.get(left.reason) ?? 0) + 1);
+    super(
+      mapped.leftOut.length > 0
+        ? `none of its ${mapped.leftOut.length} entries can be shown: ${[...reasons]
+            .map(([reason, count]) => `${count} ${LEFT_OUT_SHORT[reason as LeftOut['reason']]}`)
+            .join(', ')}`
+        : 'it has no entries',
+    );
+  }
+}
+
+const LEFT_OUT_SHORT: Record<LeftOut['reason'], string> = {
+  'no-title': 'no title',
+  'no-address': 'no link',
+  'not-on-site': 'not on the site',
+  'not-https': 'not https',
+  'no-time': 'no usable date',
+  'nested-too-deeply': 'nested too deeply',
+};
 
 function mapParsed(parsed: Parsed, rules: MappingRules) {
   return parsed.format === 'app' ? takeItems(parsed.items, rules.limit) : mapEntries(parsed.entries, rules);
 }
+
+/** Where a source is read from, as its state is keyed: an https address, or the file's full path. */
+const addressOf = (feed: string, dir: string) => (isAddress(feed) ? feed : path.resolve(dir, feed));
 
 async function runJob(
   job: Job,
   loaded: LoadedConfig,
   previous: SourceState | undefined,
   now: number,
+  clock: () => number,
 ): Promise<Outcome> {
   const { config, dir } = loaded;
   const feed = job.source.feed;
-  // Validators from a run of another address, or without entries to fall back on, are not sent.
-  const stored = previous !== undefined && previous.feed === feed ? previous : undefined;
+  const address = addressOf(feed, dir);
+  const stored = previous;
   const base = { key: job.key, name: job.name, feed };
   const appForm = job.source.format === 'app';
+  // The whole handling of the source, not only its fetch, has a time: checked between its steps.
+  const limitMs = config.sourceTimeoutMs ?? SOURCE_TIMEOUT_MS;
+  const started = clock();
+  const inTime = () => {
+    if (clock() - started > limitMs)
+      throw new SourceTimeout(`not read and mapped within ${limitMs} ms in all`);
+  };
   let parsed: Parsed;
   let status: SourceStatus = 'read';
   let validators: Pick<SourceState, 'etag' | 'lastModified'> = {};
+  let encodingNote: string | undefined;
+  let lastMapped: Mapped | undefined;
   try {
-    let body: string;
+    let bytes: Uint8Array;
+    let contentType: string | null = null;
+    let bodyBase: string | undefined;
     if (isAddress(feed)) {
       const headers: Record<string, string> = { Accept: FEED_ACCEPT, 'User-Agent': USER_AGENT };
       if (stored?.etag) headers['If-None-Match'] = stored.etag;
       if (stored?.lastModified) headers['If-Modified-Since'] = stored.lastModified;
       const fetched = await fetchSource(feed, {
-        timeoutMs: config.timeoutMs ?? FETCH_TIMEOUT_MS,
+        timeoutMs: Math.min(config.timeoutMs ?? FETCH_TIMEOUT_MS, limitMs),
         maxBytes: config.maxBytes ?? MAX_BODY_BYTES,
         headers,
       });
@@ -301,38 +370,61 @@ async function runJob(
         return {
           report: { ...base, status: 'not-modified', format: stored.parsed.format, ...counts(mapped) },
           elements: mapped.elements,
+          // What it gave is as good as new: its age counts from this answer.
           state: { ...stored, goodAt: isoSeconds(now) },
         };
       }
-      body = decodeBody(fetched.bytes, fetched.contentType);
+      bytes = fetched.bytes;
+      contentType = fetched.contentType;
+      bodyBase = fetched.url;
       validators = {
         ...(fetched.etag !== null ? { etag: fetched.etag } : {}),
         ...(fetched.lastModified !== null ? { lastModified: fetched.lastModified } : {}),
       };
     } else {
       try {
-        body = decodeBody(await readFile(path.resolve(dir, feed)));
+        bytes = await readFile(address);
       } catch (error) {
         throw new ReadError(error instanceof Error ? error.message : String(error));
       }
     }
-    parsed = parseSource(body, appForm);
+    inTime();
+    const decoded = decodeSource(bytes, contentType);
+    encodingNote = decoded.note;
+    inTime();
+    parsed = parseSource(decoded.text, appForm, { base: bodyBase });
+    inTime();
     const mapped = mapParsed(parsed, job.rules);
-    if (mapped.elements.length === 0) {
-      throw new ParseFailure(
-        mapped.leftOut.length > 0
-          ? `none of its ${mapped.leftOut.length} entries can be shown`
-          : 'it has no entries',
-      );
-    }
+    lastMapped = mapped;
+    inTime();
+    if (mapped.elements.length === 0) throw new NothingUsable(mapped);
     return {
-      report: { ...base, status, format: parsed.format, ...counts(mapped) },
+      report: {
+        ...base,
+        status,
+        format: parsed.format,
+        ...counts(mapped),
+        ...(encodingNote !== undefined ? { encodingNote } : {}),
+      },
       elements: mapped.elements,
-      state: { feed, ...validators, goodAt: isoSeconds(now), parsed },
+      state: { feed: address, ...validators, goodAt: isoSeconds(now), parsed },
     };
   } catch (error) {
-    if (!(error instanceof ReadError || error instanceof ParseFailure)) throw error;
+    if (
+      !(
+        error instanceof ReadError ||
+        error instanceof ParseFailure ||
+        error instanceof DecodeFailure ||
+        error instanceof SourceTimeout
+      )
+    )
+      throw error;
     const reason = error.message;
+    // What this read left out says why nothing came of it, whatever stands in.
+    const why =
+      lastMapped !== undefined
+        ? { leftOut: lastMapped.leftOut, beyondLimit: lastMapped.beyondLimit }
+        : { leftOut: [], beyondLimit: 0 };
     const keepMs = (config.keepHours ?? 48) * 3600000;
     const goodAt = stored === undefined ? NaN : Date.parse(stored.goodAt);
     if (stored !== undefined && now - goodAt <= keepMs) {
@@ -346,6 +438,8 @@ async function runJob(
           keptFrom: stored.goodAt,
           format: stored.parsed.format,
           ...counts(mapped),
+          ...(lastMapped !== undefined ? { leftOut: why.leftOut } : {}),
+          ...(encodingNote !== undefined ? { encodingNote } : {}),
         },
         elements: mapped.elements,
         // Kept as it was: its age still counts from the last good read.
@@ -359,9 +453,9 @@ async function runJob(
         reason,
         ...(stored !== undefined ? { keptFrom: stored.goodAt } : {}),
         elements: 0,
-        leftOut: [],
-        beyondLimit: 0,
+        ...why,
         imagesLeftOut: {},
+        ...(encodingNote !== undefined ? { encodingNote } : {}),
       },
       elements: [],
     };
@@ -399,7 +493,7 @@ export async function buildFeed(options: BuildOptions): Promise<BuildResult> {
         sections: config.own.sections,
         section: config.own.section,
         images: config.own.images,
-        limit: config.own.limit,
+        limit: config.own.limit ?? config.limit ?? DEFAULT_LIMIT,
       },
     },
     ...(config.newsrooms ?? []).map(
@@ -415,13 +509,22 @@ export async function buildFeed(options: BuildOptions): Promise<BuildResult> {
           section: newsroom.section,
           summaryType: newsroom.summaryType,
           images: newsroom.images,
-          limit: newsroom.limit,
+          limit: newsroom.limit ?? config.limit ?? DEFAULT_LIMIT,
         },
       }),
     ),
   ];
   const outcomes = await inTurn(
-    jobs.map((job) => () => runJob(job, loaded, state.sources[job.key], options.now)),
+    jobs.map(
+      (job) => () =>
+        runJob(
+          job,
+          loaded,
+          state.sources[addressOf(job.source.feed, dir)],
+          options.now,
+          options.clock ?? (() => performance.now()),
+        ),
+    ),
     config.concurrency ?? 4,
   );
 
@@ -435,19 +538,23 @@ export async function buildFeed(options: BuildOptions): Promise<BuildResult> {
   const check = checkFeed(document);
   const minShare = config.minShare ?? 0.5;
   const before = await previousStories(out);
+  const text = `${JSON.stringify(document, null, 2)}\n`;
+  const bytes = Buffer.byteLength(text);
   let refusal: BuildRefusal | undefined;
   if (!check.ok) refusal = 'refused-by-app';
+  else if (bytes > MAX_DOCUMENT_BYTES) refusal = 'too-large';
   else if (before !== undefined && check.stories.length < before * minShare) refusal = 'shrunk';
 
   // What was read stays for the next run whether or not this one writes: a source that answers 304
   // next time is answered from here.
   const nextState: BuildState = { sources: {} };
   jobs.forEach((job, at) => {
-    const kept = outcomes[at].state ?? state.sources[job.key];
-    if (kept !== undefined) nextState.sources[job.key] = kept;
+    const address = addressOf(job.source.feed, dir);
+    const kept = outcomes[at].state ?? state.sources[address];
+    if (kept !== undefined) nextState.sources[address] = kept;
   });
   await writeWhole(stateFile, `${JSON.stringify(nextState)}\n`);
-  if (refusal === undefined) await writeWhole(out, `${JSON.stringify(document, null, 2)}\n`);
+  if (refusal === undefined) await writeWhole(out, text);
 
   return {
     ok: refusal === undefined,
@@ -456,6 +563,8 @@ export async function buildFeed(options: BuildOptions): Promise<BuildResult> {
     ...(refusal !== undefined ? { refusal } : {}),
     ...(before !== undefined ? { previousStories: before } : {}),
     minShare,
+    bytes,
+    maxBytes: MAX_DOCUMENT_BYTES,
     sources: outcomes.map((outcome) => outcome.report),
     check,
     document,

@@ -18,6 +18,16 @@ import {
   type StoryNote,
 } from '../../src/feed/feedLogic';
 import { isRecord } from '../../src/feed/values';
+import { ownImageRefusal, type OwnImageRefusal } from './imageRule';
+import { printValue, textOrPrinted } from './printValue';
+
+/**
+ * The largest document the app is sure to download and keep: a third of the 6 MB that its storage
+ * library gives its database on Android by default (AsyncStorage_db_size_in_MB), where the stored feed
+ * lives beside the saved stories and must fit again while it is replaced; it is also what a slow mobile
+ * link of about 1.4 Mbit/s brings in within the app's 12 s download time.
+ */
+export const MAX_DOCUMENT_BYTES = 2 * 1024 * 1024;
 
 /** Why the app refuses a whole document: the download's reasons, and a body its JSON reader cannot read. */
 export type FeedRefusal = 'Bad feed' | 'Empty feed' | 'Not JSON';
@@ -71,8 +81,10 @@ export type CheckWarning = {
   id: string;
 } & (
   | { warning: 'title-long' | 'summary-long'; length: number; shown: number }
-  /** An own story's image credit that the card shows as a link that goes nowhere. */
-  | { warning: 'credit-not-https'; source: unknown }
+  /** An own story's image credit that the card shows as a link that goes nowhere (the value printed). */
+  | { warning: 'credit-not-https'; source?: string }
+  /** An own story's picture from an address that is not https, or from a host that is not allowed. */
+  | { warning: 'image-not-allowed'; url: string; reason: OwnImageRefusal }
 );
 
 export interface SectionList {
@@ -93,6 +105,8 @@ export interface FeedCheck {
   dropped: DroppedElement[];
   runs: RunNote[];
   warnings: CheckWarning[];
+  /** Bytes of the document as read, when it was read from text. */
+  bytes?: number;
 }
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
@@ -102,20 +116,7 @@ function elements(feed: Record<string, unknown>, list: FeedList): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
-const DETAIL_LENGTH = 200;
-
-// A value as JSON for a report line: cut short when long, described when too deeply nested to print.
-function printed(value: unknown): string {
-  let text: string;
-  try {
-    text = JSON.stringify(value);
-  } catch {
-    return Array.isArray(value)
-      ? 'an array nested too deeply to print'
-      : 'an object nested too deeply to print';
-  }
-  return text.length <= DETAIL_LENGTH ? text : `${text.slice(0, DETAIL_LENGTH - 1)}…`;
-}
+const printed = (value: unknown) => printValue(value);
 
 // The value that broke an item rule, shown to the person who wrote it.
 function refusalDetail(item: unknown, reason: ItemRefusal): string | undefined {
@@ -163,7 +164,7 @@ export const SUMMARY_SHOWN = Math.floor(
 );
 
 function warningsOf(story: Story, from: { list: FeedList; index: number }): CheckWarning[] {
-  const where = { ...from, id: story.id };
+  const where = { ...from, id: textOrPrinted(story.id) };
   const warnings: CheckWarning[] = [];
   if (story.title.length > TITLE_SHOWN * FAR_PAST) {
     warnings.push({ ...where, warning: 'title-long', length: story.title.length, shown: TITLE_SHOWN });
@@ -179,7 +180,15 @@ function warningsOf(story: Story, from: { list: FeedList; index: number }): Chec
       creditText(image.credit) !== '' &&
       !(typeof source === 'string' && source.startsWith('https://'))
     ) {
-      warnings.push({ ...where, warning: 'credit-not-https', source });
+      warnings.push({
+        ...where,
+        warning: 'credit-not-https',
+        source: source === undefined || typeof source === 'string' ? source : printed(source),
+      });
+    }
+    const refusal = image !== undefined ? ownImageRefusal(image.uri) : undefined;
+    if (image !== undefined && refusal !== undefined) {
+      warnings.push({ ...where, warning: 'image-not-allowed', url: image.uri, reason: refusal });
     }
   }
   return warnings;
@@ -220,7 +229,8 @@ export function checkFeed(document: unknown, notJson?: string): FeedCheck {
   const origin = new Map<Story, { list: FeedList; index: number }>();
   const movedBy = new Map<Story, string>();
   const dropped: DroppedElement[] = [];
-  const idOf = (story: Story) => story.id;
+  // The app takes any present value as an id, title or source: other values than texts are printed.
+  const idOf = (story: Story) => textOrPrinted(story.id);
   const observer: MergeObserver = {
     refused(list, index, reason) {
       const item = lists[list][index];
@@ -239,7 +249,7 @@ export function checkFeed(document: unknown, notJson?: string): FeedCheck {
       const from = origin.get(story)!;
       dropped.push({
         ...from,
-        id: story.id,
+        id: idOf(story),
         reason: `duplicate-${by}`,
         duplicateOf: idOf(of),
         ...(similarity !== undefined ? { similarity } : {}),
@@ -248,19 +258,19 @@ export function checkFeed(document: unknown, notJson?: string): FeedCheck {
     replaced(external, story, similarity) {
       dropped.push({
         ...origin.get(external)!,
-        id: external.id,
+        id: idOf(external),
         reason: 'duplicate-title',
-        duplicateOf: story.id,
+        duplicateOf: idOf(story),
         similarity,
-        replacedBy: story.id,
+        replacedBy: idOf(story),
       });
     },
     runBroken(story, position, newsroom) {
       movedBy.set(story, newsroom);
-      result.runs.push({ position, newsroom, id: story.id });
+      result.runs.push({ position, newsroom: textOrPrinted(newsroom), id: idOf(story) });
     },
     runKept(position, newsroom) {
-      result.runs.push({ position, newsroom });
+      result.runs.push({ position, newsroom: textOrPrinted(newsroom) });
     },
   };
   const stories = mergeFeed(document, observer);
@@ -273,11 +283,11 @@ export function checkFeed(document: unknown, notJson?: string): FeedCheck {
       notes.push({ note: 'only-under-all', section });
     const moved = movedBy.get(story);
     return {
-      id: story.id,
-      title: story.title,
+      id: idOf(story),
+      title: textOrPrinted(story.title),
       section,
       kind: story.kind,
-      source: story.source,
+      source: textOrPrinted(story.source),
       list,
       index,
       ...(moved !== undefined ? { movedToBreakRun: moved } : {}),
@@ -301,11 +311,12 @@ export function checkFeed(document: unknown, notJson?: string): FeedCheck {
 
 /** The check of a body as the app's JSON reader sees it. */
 export function checkFeedText(text: string): FeedCheck {
+  const bytes = Buffer.byteLength(text);
   let document: unknown;
   try {
     document = JSON.parse(text);
   } catch (error) {
-    return checkFeed(undefined, error instanceof Error ? error.message : String(error));
+    return { ...checkFeed(undefined, error instanceof Error ? error.message : String(error)), bytes };
   }
-  return checkFeed(document);
+  return { ...checkFeed(document), bytes };
 }

@@ -222,7 +222,15 @@ describe('quillmere-feed manifest', () => {
   });
 
   it('writes app-version.json by default, names the version by its code, and tells of a newer build', async () => {
-    const { status, stdout } = await run(['manifest', PACKAGE, '--version-code', '2', '--installed', '2']);
+    const { status, stdout } = await run([
+      'manifest',
+      PACKAGE,
+      '--version-code',
+      '2',
+      '--installed',
+      '2',
+      '--force',
+    ]);
     expect(status).toBe(0);
     const written = JSON.parse(readFileSync(path.join(work, 'app-version.json'), 'utf8'));
     expect(written.versionName).toBeUndefined();
@@ -250,6 +258,28 @@ describe('quillmere-feed manifest', () => {
     expect(stderr).toMatch(message);
     expect(existsSync(out)).toBe(false);
   });
+
+  it.each<[string, string[], string | undefined, RegExp]>([
+    ['the build’s own code', ['--version-code', '2'], undefined, /version code 2 is not above 2/],
+    ['a code below --installed', ['--version-code', '3', '--installed', '5'], undefined, /3 is not above 5/],
+    [
+      'the code of the manifest in place',
+      ['--version-code', '4'],
+      '{"versionCode": 4, "apkUrl": "https://www.quillmere.example/downloads/a.apk"}',
+      /4 is not above 4, the current release's/,
+    ],
+  ])(
+    'exits 1 and keeps what is in place for a manifest that offers nothing: %s',
+    async (what, args, inPlace, message) => {
+      const out = path.join(work, `offers-nothing-${what.length}.json`);
+      if (inPlace !== undefined) writeFileSync(out, inPlace);
+      const { status, stderr } = await run(['manifest', PACKAGE, ...args, '--out', out]);
+      expect(status).toBe(1);
+      expect(stderr).toMatch(message);
+      expect(stderr).toContain('--force');
+      expect(existsSync(out) ? readFileSync(out, 'utf8') : undefined).toBe(inPlace);
+    },
+  );
 
   it('exits 1 for a package address the app would refuse', async () => {
     const upper = path.join(work, 'Quillmere.APK');

@@ -2,6 +2,7 @@
 //   check FILE|URL [--json] [--site SITE] [--timeout MS]
 //   build CONFIG [--out FILE] [--json] [--site SITE]
 //   manifest APK --version-code N [--version-name V] [--notes FILE] [--site SITE] [--out FILE] [--installed N]
+//            [--force]
 // Exit status: 0 the app accepts it (build: and it is written), 1 the app would refuse it (build: nothing is
 // written), 2 a usage, configuration or read error.
 import { parseArgs } from 'node:util';
@@ -15,8 +16,9 @@ const USAGE = `Usage:
       checks it on the app's rules and writes it whole; writes nothing when the app would refuse it or
       when it has fewer than half the stories of the document it replaces.
   quillmere-feed manifest APK --version-code N [--version-name V] [--notes FILE] [--site SITE]
-                              [--out FILE] [--installed N]
-      Writes the version manifest of a release package (default app-version.json).
+                              [--out FILE] [--installed N] [--force]
+      Writes the version manifest of a release package (default app-version.json); refuses a version
+      code that is not above the current release's (the manifest in place, or --installed) unless --force.
 
   --site SITE   the publisher's origin, "https://www." and a host (default: the build's)
 Exit status: 0 the app accepts it (build: and it is written), 1 the app would refuse it (build: nothing
@@ -114,6 +116,7 @@ async function manifest(args: string[], io: Output): Promise<number> {
       site: { type: 'string' },
       out: { type: 'string' },
       installed: { type: 'string' },
+      force: { type: 'boolean' },
     },
   });
   if (positionals.length !== 1) throw new UsageError('manifest takes one APK file');
@@ -132,6 +135,7 @@ async function manifest(args: string[], io: Output): Promise<number> {
       notesFile: values.notes,
       out: values.out ?? 'app-version.json',
       installedCode: wholeNumber(values.installed, '--installed', BUILD_VERSION_CODE),
+      force: values.force === true,
       now: Date.now(),
     });
     io.out(formatManifest(result));

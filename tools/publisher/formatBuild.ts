@@ -3,15 +3,23 @@
 import type { BuildResult, SourceReport } from './buildFeed';
 import type { ImageRefusal } from '../../src/feed/feedLogic';
 import { checkJson, dropText, IMAGE_REFUSALS, summaryLine, verdictLines, warningText } from './formatCheck';
+import type { OwnImageRefusal } from './imageRule';
 import type { LeftOut, LeftOutReason } from './mapSource';
+import { escapeControls, printText } from './printValue';
 import type { SourceFormat } from './parseSource';
 
 const LEFT_OUT: Record<LeftOutReason, string> = {
   'no-title': 'no title',
   'no-address': 'no link',
   'not-on-site': 'link not on the site',
-  'not-https': 'link is not https',
+  'not-https': 'link not https',
   'no-time': 'no date the app can read',
+  'nested-too-deeply': 'nested too deeply',
+};
+
+const OWN_IMAGE_REFUSALS: Record<OwnImageRefusal, string> = {
+  'not-https': 'its address is not https',
+  'not-allowed-host': 'it is neither on the site nor on Wikimedia Commons',
 };
 
 const FORMAT_NAMES: Record<SourceFormat, string> = {
@@ -24,11 +32,8 @@ const FORMAT_NAMES: Record<SourceFormat, string> = {
 const plural = (count: number, one: string, many = `${one}s`) => `${count} ${count === 1 ? one : many}`;
 
 function leftOutText(left: LeftOut): string {
-  const title =
-    left.title !== undefined
-      ? ` "${left.title.length > 60 ? `${left.title.slice(0, 59)}…` : left.title}"`
-      : '';
-  return `entry ${left.index + 1}${title}: ${LEFT_OUT[left.reason]}${left.detail !== undefined ? ` (${left.detail})` : ''}`;
+  const title = left.title !== undefined ? ` "${printText(left.title, 60)}"` : '';
+  return `entry ${left.index + 1}${title}: ${LEFT_OUT[left.reason]}${left.detail !== undefined ? ` (${printText(left.detail)})` : ''}`;
 }
 
 function sourceLine(report: SourceReport): string {
@@ -52,7 +57,14 @@ export function formatBuild(result: BuildResult, configFile: string): string {
     lines.push(`  ${report.key}  ${report.name} · ${report.feed}`);
     lines.push(`    ${sourceLine(report)}`);
     for (const left of report.leftOut) lines.push(`    · left out: ${leftOutText(left)}`);
+    if (report.encodingNote !== undefined) lines.push(`    · ${report.encodingNote}`);
+    for (const left of report.ownImagesLeftOut ?? []) {
+      lines.push(
+        `    · image of entry ${left.index + 1} left off: ${OWN_IMAGE_REFUSALS[left.reason]} (${printText(left.url)})`,
+      );
+    }
     for (const [reason, count] of Object.entries(report.imagesLeftOut)) {
+      if (reason in OWN_IMAGE_REFUSALS) continue; // listed one by one above
       lines.push(`    · ${plural(count, 'image')} left off: ${IMAGE_REFUSALS[reason as ImageRefusal]}`);
     }
     if (report.beyondLimit > 0)
@@ -70,6 +82,11 @@ export function formatBuild(result: BuildResult, configFile: string): string {
   lines.push('', summaryLine(check));
   if (result.written) {
     lines.push(`Wrote ${result.out}`);
+  } else if (result.refusal === 'too-large') {
+    lines.push(
+      `Refused, nothing written: the document would be ${result.bytes} bytes, more than the ${result.maxBytes} ` +
+        'that the app is sure to download within 12 s and keep in its 6 MB store on Android; lower the sources’ limit',
+    );
   } else if (result.refusal === 'shrunk') {
     lines.push(
       `Refused, nothing written: ${plural(check.stories.length, 'story', 'stories')} is fewer than ` +
@@ -78,7 +95,7 @@ export function formatBuild(result: BuildResult, configFile: string): string {
   } else {
     lines.push('Refused, nothing written.', ...verdictLines(check));
   }
-  return `${lines.join('\n')}\n`;
+  return `${lines.map(escapeControls).join('\n')}\n`;
 }
 
 export function buildJson(result: BuildResult): Record<string, unknown> {
@@ -88,6 +105,8 @@ export function buildJson(result: BuildResult): Record<string, unknown> {
     out: result.out,
     ...(result.refusal !== undefined ? { refusal: result.refusal } : {}),
     ...(result.previousStories !== undefined ? { previousStories: result.previousStories } : {}),
+    bytes: result.bytes,
+    maxBytes: result.maxBytes,
     sources: result.sources,
     check: checkJson(result.check),
   };

@@ -8,6 +8,8 @@ import type {
   DroppedElement,
   FeedCheck,
 } from './checkFeed';
+import { MAX_DOCUMENT_BYTES } from './checkFeed';
+import { escapeControls } from './printValue';
 import { READER_SEES } from './readerMessages';
 
 const ITEM_REFUSALS: Record<ItemRefusal, string> = {
@@ -112,8 +114,21 @@ export function warningText(warning: CheckWarning): string {
     case 'summary-long':
       return `summary of ${warning.length} characters: a small phone's card shows about ${warning.shown}, the rest is cut off`;
     case 'credit-not-https':
-      return `image credit's source ${warning.source === undefined ? 'is missing' : `${JSON.stringify(warning.source)} is not an https address`}: the card shows the credit as a link that opens nothing`;
+      return `image credit's source ${warning.source === undefined ? 'is missing' : `${JSON.stringify(clip(warning.source, 200))} is not an https address`}: the card shows the credit as a link that opens nothing`;
+    case 'image-not-allowed':
+      return `image ${JSON.stringify(clip(warning.url, 120))} ${warning.reason === 'not-https' ? 'is not an https address' : 'is neither on the site nor on Wikimedia Commons'}: the builder leaves such a picture out`;
   }
+}
+
+const megabytes = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MiB`;
+
+/** The warning of a document larger than the app is sure to download and keep, or none. */
+export function sizeLines(bytes: number | undefined): string[] {
+  if (bytes === undefined || bytes <= MAX_DOCUMENT_BYTES) return [];
+  return [
+    `! warning: the document is ${megabytes(bytes)} (${bytes} bytes), more than the ${megabytes(MAX_DOCUMENT_BYTES)} ` +
+      `that the app is sure to download within 12 s and keep in its 6 MB store on Android`,
+  ];
 }
 
 function clip(text: string, length: number): string {
@@ -235,8 +250,9 @@ export function formatCheck(check: FeedCheck, source: string): string {
   if (items.length > 0) blocks.push(items);
   if (external.length > 0) blocks.push(external);
   if (check.stories.length > 0) blocks.push(sectionLines(check));
-  blocks.push([summaryLine(check), ...verdictLines(check)]);
-  return `${blocks.map((block) => block.join('\n')).join('\n\n')}\n`;
+  blocks.push([summaryLine(check), ...sizeLines(check.bytes), ...verdictLines(check)]);
+  // Each line is one line: a control character in a value is written as an escape.
+  return `${blocks.map((block) => block.map(escapeControls).join('\n')).join('\n\n')}\n`;
 }
 
 /** The document for a publishing pipeline. */
@@ -252,6 +268,9 @@ export function checkJson(check: FeedCheck): Record<string, unknown> {
     dropped: check.dropped,
     runs: check.runs,
     warnings: check.warnings,
+    ...(check.bytes !== undefined
+      ? { bytes: check.bytes, maxBytes: MAX_DOCUMENT_BYTES, tooLarge: check.bytes > MAX_DOCUMENT_BYTES }
+      : {}),
     summary: summaryLine(check),
     ...(check.ok ? {} : { readerSees: READER_SEES }),
   };

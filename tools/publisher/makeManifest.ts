@@ -20,6 +20,8 @@ export interface ManifestInput {
   out: string;
   /** The version code of an installed build to tell about. */
   installedCode: number;
+  /** Write a manifest even when it offers nothing to the current release. */
+  force?: boolean;
   now: number;
 }
 
@@ -56,6 +58,22 @@ export async function makeManifest(input: ManifestInput): Promise<ManifestResult
     );
   }
   const bytes = await readOrFail(input.apk, 'package');
+  // The current release: the installed build named, and the manifest in place when there is one. A
+  // manifest whose code is not above it offers readers nothing.
+  let current = input.installedCode;
+  try {
+    const inPlace: unknown = JSON.parse(await readFile(input.out, 'utf8'));
+    const code = (inPlace as { versionCode?: unknown } | null)?.versionCode;
+    if (typeof code === 'number' && Number.isSafeInteger(code) && code > current) current = code;
+  } catch {
+    // No manifest in place, or none that can be read: the installed build is the current release.
+  }
+  if (versionCode <= current && !input.force) {
+    throw new RefusedManifest(
+      `version code ${versionCode} is not above ${current}, the current release's, so the manifest would offer nothing; ` +
+        'give --force to write it anyway',
+    );
+  }
   const warnings: string[] = [];
   let notes: string[] | undefined;
   if (input.notesFile !== undefined) {

@@ -189,12 +189,19 @@ describe('mapEntries: the site’s own stories', () => {
     ]);
   });
 
-  it.each([
-    'https://www.quillmere.example.com/stories/x',
-    'http://www.quillmere.example/stories/x',
-    'https://www.Quillmere.example/stories/x',
-  ])('leaves out %s: not on the site', (url) => {
-    expect(own({ url }).leftOut).toEqual([expect.objectContaining({ reason: 'not-on-site', detail: url })]);
+  it.each<[string, string]>([
+    ['https://www.quillmere.example.com/stories/x', 'not-on-site'],
+    ['https://quillmere.example.evil.example/stories/x', 'not-on-site'],
+    ['http://www.quillmere.example/stories/x', 'not-https'],
+    ['javascript:alert(1)', 'not-https'],
+  ])('leaves out %s, naming the rule: %s', (url, reason) => {
+    expect(own({ url }).leftOut).toEqual([expect.objectContaining({ reason, detail: url })]);
+  });
+
+  it('compares the host without regard to letter case, as addresses are', () => {
+    expect(own({ url: 'https://WWW.Quillmere.example/stories/x' }).elements[0].url).toBe(
+      'https://www.quillmere.example/stories/x',
+    );
   });
 
   it('carries a granted own image unchecked, its credit included', () => {

@@ -10,7 +10,9 @@ import {
   type ImageRefusal,
 } from '../../src/feed/feedLogic';
 import { isHttpsAddress } from '../../src/feed/values';
-import type { Entry, EntryImage } from './parseSource';
+import { feedTime } from './feedDates';
+import { ownImageRefusal, type OwnImageRefusal } from './imageRule';
+import { resolveAddress, type Entry, type EntryImage } from './parseSource';
 
 export type SectionSlug = 'news' | 'sports' | 'money' | 'entertainment' | 'lifestyle' | 'tech';
 
@@ -32,7 +34,13 @@ export interface MappingRules {
   limit?: number;
 }
 
-export type LeftOutReason = 'no-title' | 'no-address' | 'not-on-site' | 'not-https' | 'no-time';
+export type LeftOutReason =
+  | 'no-title'
+  | 'no-address'
+  | 'not-on-site'
+  | 'not-https'
+  | 'no-time'
+  | 'nested-too-deeply';
 
 export interface LeftOut {
   /** Position of the entry in its feed, from 0. */
@@ -48,17 +56,20 @@ export interface Mapped {
   leftOut: LeftOut[];
   /** Entries beyond the configured limit. */
   beyondLimit: number;
-  /** External images that the app would refuse, left off their stories, by the app's reason. */
-  imagesLeftOut: Partial<Record<ImageRefusal, number>>;
+  /** Images that the app would refuse (or, for own stories, that are not from an allowed host), left off. */
+  imagesLeftOut: Partial<Record<ImageRefusal | OwnImageRefusal, number>>;
+  /** The addresses of the own images left off, for the report. */
+  ownImagesLeftOut?: { index: number; url: string; reason: OwnImageRefusal }[];
 }
 
-/** A feed's date as a time text the app reads: ISO texts as written, the e-mail form (RSS) in UTC. */
+/**
+ * A feed's date as a time text the app reads: an ISO text the app reads as written (its offset kept), any
+ * other form in UTC; undefined for one that names no real instant.
+ */
 export function timeText(value: string | undefined): string | undefined {
-  if (value === undefined) return undefined;
+  if (typeof value !== 'string') return undefined;
   const trimmed = value.trim();
-  if (isTimeText(trimmed)) return trimmed;
-  const ms = Date.parse(trimmed);
-  return Number.isNaN(ms) ? undefined : new Date(ms).toISOString().replace(/\.000Z$/, 'Z');
+  return isTimeText(trimmed) ? trimmed : feedTime(trimmed);
 }
 
 const SECTION_NAMES = new Map(SECTIONS.map((section) => [section.slug, section.name]));
@@ -112,7 +123,8 @@ export function mapEntries(entries: readonly Entry[], rules: MappingRules): Mapp
   const elements: Record<string, unknown>[] = [];
   const leftOut: LeftOut[] = [];
   let beyondLimit = 0;
-  const imagesLeftOut: Partial<Record<ImageRefusal, number>> = {};
+  const imagesLeftOut: Mapped['imagesLeftOut'] = {};
+  const ownImagesLeftOut: NonNullable<Mapped['ownImagesLeftOut']> = [];
   for (const [index, entry] of entries.entries()) {
     const refuse = (reason: LeftOutReason, detail?: string) =>
       void leftOut.push({
@@ -125,13 +137,18 @@ export function mapEntries(entries: readonly Entry[], rules: MappingRules): Mapp
       refuse('no-title');
       continue;
     }
-    const url = entry.url;
-    if (url === undefined) {
+    // Hosts compare without regard to letter case, as addresses do.
+    const url = typeof entry.url === 'string' ? resolveAddress(entry.url, undefined) : undefined;
+    if (url === undefined || url === '') {
       refuse('no-address');
       continue;
     }
-    if (rules.kind === 'own' ? !isSiteUrl(url) : !isHttpsAddress(url)) {
-      refuse(rules.kind === 'own' ? 'not-on-site' : 'not-https', url);
+    if (!isHttpsAddress(url)) {
+      refuse('not-https', url);
+      continue;
+    }
+    if (rules.kind === 'own' && !isSiteUrl(url)) {
+      refuse('not-on-site', url);
       continue;
     }
     const published = timeText(entry.published);
@@ -171,16 +188,57 @@ export function mapEntries(entries: readonly Entry[], rules: MappingRules): Mapp
     }
     // Another newsroom's picture is shown only when it passes the app's image test; one that would not is
     // left off rather than written for the app to refuse.
-    const refusal = image !== undefined && rules.kind === 'external' ? imageRefusal(image) : undefined;
-    if (refusal !== undefined) imagesLeftOut[refusal] = (imagesLeftOut[refusal] ?? 0) + 1;
-    else if (image !== undefined) element.image = image;
+    // The site's own pictures must come from the site or the hosts the app takes images from.
+    const refusal =
+      image === undefined
+        ? undefined
+        : rules.kind === 'external'
+          ? imageRefusal(image)
+          : ownImageRefusal(image.url);
+    if (refusal !== undefined) {
+      imagesLeftOut[refusal] = (imagesLeftOut[refusal] ?? 0) + 1;
+      if (rules.kind === 'own' && (refusal === 'not-https' || refusal === 'not-allowed-host'))
+        ownImagesLeftOut.push({ index, url: image!.url, reason: refusal });
+    } else if (image !== undefined) element.image = image;
     elements.push(element);
   }
-  return { elements, leftOut, beyondLimit, imagesLeftOut };
+  return {
+    elements,
+    leftOut,
+    beyondLimit,
+    imagesLeftOut,
+    ...(ownImagesLeftOut.length > 0 ? { ownImagesLeftOut } : {}),
+  };
+}
+
+// Deeper than any item of the app's form needs: a value nested further is refused rather than written,
+// since the app stores the document whole and reads it back.
+export const MAX_DEPTH = 32;
+
+/** Whether a JSON value nests deeper than `max` arrays and objects, found without recursion. */
+export function nestedDeeperThan(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [node, depth] = stack.pop()!;
+    if (typeof node !== 'object' || node === null) continue;
+    if (depth >= max) return true;
+    for (const member of Array.isArray(node) ? node : Object.values(node)) {
+      if (typeof member === 'object' && member !== null) stack.push([member, depth + 1]);
+    }
+  }
+  return false;
 }
 
 /** Items already in the app's form: taken as they are, at most `limit`. */
 export function takeItems(items: readonly Record<string, unknown>[], limit: number | undefined): Mapped {
-  const kept = limit === undefined ? items.slice() : items.slice(0, limit);
-  return { elements: kept, leftOut: [], beyondLimit: items.length - kept.length, imagesLeftOut: {} };
+  const elements: Record<string, unknown>[] = [];
+  const leftOut: LeftOut[] = [];
+  let beyondLimit = 0;
+  items.forEach((item, index) => {
+    if (nestedDeeperThan(item, MAX_DEPTH)) {
+      leftOut.push({ index, reason: 'nested-too-deeply', detail: `more than ${MAX_DEPTH} levels` });
+    } else if (limit !== undefined && elements.length >= limit) beyondLimit++;
+    else elements.push(item);
+  });
+  return { elements, leftOut, beyondLimit, imagesLeftOut: {} };
 }

@@ -48,6 +48,8 @@ export interface FetchOptions {
 export type Fetched =
   | {
       status: 'ok';
+      /** The address that answered, after redirects: the body's base. */
+      url: string;
       bytes: Uint8Array;
       contentType: string | null;
       etag: string | null;
@@ -94,6 +96,7 @@ export async function fetchSource(address: string, options: FetchOptions = {}): 
       }
       return {
         status: 'ok',
+        url,
         bytes: await readBody(response, controller.signal, maxBytes),
         contentType: response.headers.get('content-type'),
         etag: response.headers.get('etag'),

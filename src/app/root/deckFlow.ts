@@ -14,14 +14,17 @@ export interface DeckFlow {
    * The deck reports the card a swipe settled on, having moved `pos` itself. The report is posted from the
    * animation thread and may run after a jump of the root's own: it is taken only while `pos` still lies
    * within one card of it, which a jump elsewhere (always to a whole card) never leaves, and never while an
-   * animated jump of the root's runs.
+   * animated jump of the root's runs. `shifted` is the deck position's shift count the report was made at
+   * (the current one when not given): a report that a shift overtook moves with it.
    */
-  settledOn(index: number): void;
+  settledOn(index: number, shifted?: number): void;
 }
 
 export function createDeckFlow(store: RootStore, pos: DeckPosition): DeckFlow {
   let resetPending = false;
   let rememberedStoryId: string | undefined;
+  // The list that the deck's place was last reckoned in.
+  let shownList = store.snapshot.sectionStories;
   let lastSection = store.state.activeSection;
 
   // The animated jump of the root's that is running, 0 when none; each gets its own number.
@@ -47,16 +50,52 @@ export function createDeckFlow(store: RootStore, pos: DeckPosition): DeckFlow {
     (s) => [s.sectionStories, s.activeSection],
     () => {
       const { activeSection, sectionStories, cardIndex } = store.snapshot;
+      const sectionChanged = activeSection !== lastSection;
+      // Off its card, the deck shows another story than `cardIndex` names, or is on its way to one: a drag,
+      // a settle, or a report that the root has not taken yet. The story to keep is then the one that
+      // gesture is about.
+      const aimed = pos.aimed();
+      const offCard =
+        !sectionChanged &&
+        animation === 0 &&
+        (pos.get() !== cardIndex || (aimed >= 0 && aimed !== cardIndex));
+      const place = offCard && aimed >= 0 ? Math.min(shownList.length, aimed) : cardIndex;
+      const kept = place === cardIndex ? rememberedStoryId : shownList[place]?.id;
       const target = keepOnStory({
-        sectionChanged: activeSection !== lastSection,
-        resetPending,
-        rememberedId: rememberedStoryId,
+        sectionChanged,
+        // Only a deck at rest on its card goes back to the first: one off it is under the reader's finger,
+        // settling, or has a report on its way, and the reader has moved.
+        resetPending: resetPending && !offCard,
+        rememberedId: kept,
         list: sectionStories,
-        cardIndex,
+        cardIndex: place,
       });
       lastSection = activeSection;
       resetPending = false;
-      if (target !== undefined) jumpTo(target);
+      // A section left without stories, also under the finger: no drag or settle brings the deck back.
+      if (sectionStories.length === 0 && !sectionChanged) {
+        if (pos.get() !== 0 || cardIndex !== 0) jumpTo(0);
+        return;
+      }
+      if (target === undefined) {
+        // The story in play stays where it was; the root's own card may have left the shorter list.
+        if (cardIndex > sectionStories.length) store.commit({ cardIndex: sectionStories.length });
+        return;
+      }
+      // Following the story shown, the deck moves by the list's change where it stands, so that a drag or
+      // a settle under way carries on with the same stories. An animated jump of the root's has a card of
+      // its own to reach, and goes there.
+      // The end slot that a gesture is about is followed like a story, to the end of the shorter list.
+      const endFollowed =
+        offCard && kept === undefined && place === shownList.length && target === sectionStories.length;
+      const follows = (kept !== undefined && sectionStories[target]?.id === kept) || endFollowed;
+      if (follows && animation === 0) {
+        const by = target - place;
+        pos.shift(by);
+        store.commit({ cardIndex: Math.max(0, Math.min(sectionStories.length, cardIndex + by)) });
+      } else {
+        jumpTo(target);
+      }
     },
   );
 
@@ -66,6 +105,7 @@ export function createDeckFlow(store: RootStore, pos: DeckPosition): DeckFlow {
     () => {
       const { sectionStories, cardIndex } = store.snapshot;
       rememberedStoryId = sectionStories[cardIndex]?.id;
+      shownList = sectionStories;
     },
   );
 
@@ -74,10 +114,11 @@ export function createDeckFlow(store: RootStore, pos: DeckPosition): DeckFlow {
     armReset() {
       resetPending = true;
     },
-    settledOn(index) {
+    settledOn(reported, shifted = pos.shifted()) {
       // A report that arrives while an animated jump of the root's runs was posted before that jump (a new
       // drag stops the animation before it can settle anew); taken, it would be left behind by the jump.
       if (animation !== 0) return;
+      const index = Math.max(0, reported + pos.shifted() - shifted);
       if (Math.abs(pos.get() - index) >= 1) return;
       // A refresh that landed while the report was on its way may have left fewer cards than that.
       const end = store.snapshot.sectionStories.length;

@@ -13,6 +13,11 @@ export const ALERTS_OFF_TEXT = 'Alerts stay off. You can enable them in Settings
 export interface NotificationFlow {
   /** True while a tapped notification is being opened: the refresh then keeps its hands off the deck. */
   openingFromNotification(): boolean;
+  /**
+   * True while the deck stands on the story a notification landed on in this run: no quiet refresh sends
+   * the reader off it to the first card.
+   */
+  onNotificationStory(): boolean;
   /** Shows the tapped notification's story in "all", refreshing once or twice to find it, else its page. */
   openFromNotification(target: NotificationTarget): Promise<void>;
   /** The last step of the position reaction: the alerts rule. */
@@ -34,6 +39,8 @@ export function createNotificationFlow(
   // Landings under way, and the latest tap: an earlier landing gives way to a later one.
   let openings = 0;
   let latestTap = 0;
+  // The story the last landing brought the deck to.
+  let landedId: string | undefined;
   let furthestIndex = 0;
   let promptEvaluated = false;
   let pushStarted = false;
@@ -69,8 +76,10 @@ export function createNotificationFlow(
         if (!stayed()) return;
         found = findStoryIndex(store.snapshot.stories, target);
       }
-      if (found >= 0) deck.jumpTo(found);
-      else if (target.url !== undefined) store.commit({ readerTarget: { url: target.url } });
+      if (found >= 0) {
+        landedId = store.snapshot.stories[found]?.id;
+        deck.jumpTo(found);
+      } else if (target.url !== undefined) store.commit({ readerTarget: { url: target.url } });
     } finally {
       openings--;
     }
@@ -85,6 +94,10 @@ export function createNotificationFlow(
 
   return {
     openingFromNotification: () => openings > 0,
+    onNotificationStory() {
+      const { sectionStories, cardIndex } = store.snapshot;
+      return landedId !== undefined && sectionStories[cardIndex]?.id === landedId;
+    },
     openFromNotification,
     positionChanged() {
       furthestIndex = Math.max(furthestIndex, store.state.cardIndex);

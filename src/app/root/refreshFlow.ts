@@ -21,6 +21,8 @@ export interface RefreshFlow {
 export interface RefreshOptions {
   /** True while a tapped notification is being opened: its story, not the first card, is the goal. */
   openingFromNotification(): boolean;
+  /** True while the deck stands on the story a notification landed on: the reader stays on it. */
+  onNotificationStory(): boolean;
 }
 
 export function createRefreshFlow(
@@ -73,6 +75,7 @@ export function createRefreshFlow(
       if (
         (reason === 'launch' || reason === 'resume') &&
         !options.openingFromNotification() &&
+        !options.onNotificationStory() &&
         state.readerTarget === undefined &&
         state.cardIndex === startIndex &&
         state.activeSection === startSection

@@ -1,4 +1,5 @@
 // The root screen's state record, what the screen reads of it, and the services the controller is given.
+import type { ArticleCopy, CopyState } from '../../feed/articleCopy';
 import type { ReaderTarget } from '../../feed/navRules';
 import type { ScreenMode } from '../../feed/refreshRules';
 import type { AppVersion, UpdateStage } from '../../feed/updateRules';
@@ -7,6 +8,7 @@ import type { Feed, Story, ThemePref } from '../../feed/types';
 import type { PushService } from '../../push/pushTypes';
 import type { UpdateService } from '../../update/updateTypes';
 import type { ShareContent } from '../../ui/shareLinkTypes';
+import type { CopyServices } from './copyFlow';
 
 /** The deck position in cards, shared with the deck's gestures; `Main` backs it with an animated value. */
 export interface DeckPosition {
@@ -20,6 +22,19 @@ export interface DeckPosition {
    * animation has ended, at its target or stopped on the way (by `stop`, `set` or the deck's own drag).
    */
   animateTo(value: number, durationMs: number, onEnd: () => void): void;
+  /**
+   * Moves the deck by `by` whole cards where it stands, because the list under it changed: a drag or a
+   * settle of the deck's under way moves along, so that the story under the finger stays under it.
+   */
+  shift(by: number): void;
+  /** The sum of every shift so far: a report of the deck's is reckoned in the sum it was made at. */
+  shifted(): number;
+  /**
+   * The card the deck's last vertical gesture is about, in today's shifts: the card it started from while
+   * the finger is down, then the card its settle makes for, also while that card's report is on its way;
+   * -1 before any gesture and after a jump of the root's (`set`, `animateTo`).
+   */
+  aimed(): number;
 }
 
 export interface Timers {
@@ -67,6 +82,8 @@ export interface RootServices {
   prefetch(urls: string[]): Promise<unknown>;
   push: PushService;
   update: Pick<UpdateService, 'checkForUpdate' | 'downloadAndInstall'>;
+  /** Copies of saved stories' articles; without it none are kept. */
+  copies?: CopyServices;
   /** The start-up's reads of storage, when they were begun before the screen first showed. */
   earlyRead?: EarlyRead;
   /** The content area's size before it is first measured, where the platform can tell it. */
@@ -116,6 +133,13 @@ export interface RootState {
   updateProgress: number;
   updateError: string | undefined;
   promptVisible: boolean;
+  // The copies of saved stories' articles.
+  /** What is kept of each saved story, by `id`; a story without an entry has no copy yet. */
+  copyStates: ReadonlyMap<string, CopyState>;
+  /** The kept copy of the story open in the reader, once read. */
+  readerCopy: ArticleCopy | undefined;
+  /** False while the platform says the device is offline (where it can tell). */
+  connected: boolean;
 }
 
 export interface RootSnapshot extends RootState {
@@ -128,6 +152,7 @@ export interface RootSnapshot extends RootState {
 }
 
 export const NO_STORIES: readonly Story[] = Object.freeze([]);
+const NO_COPY_STATES: ReadonlyMap<string, CopyState> = new Map();
 
 /** A new run: section "all", the first card, the feed screen; the stored data arrives later. */
 export function initialRootState(now: number): RootState {
@@ -152,5 +177,8 @@ export function initialRootState(now: number): RootState {
     updateProgress: 0,
     updateError: undefined,
     promptVisible: false,
+    copyStates: NO_COPY_STATES,
+    readerCopy: undefined,
+    connected: true,
   };
 }

@@ -59,10 +59,10 @@ export function createScreenFlow(
     store.commit({ activeSection: slug });
   }
 
-  function openUrl(url: string, title?: string, source?: string): void {
+  function openUrl(url: string, title?: string, source?: string, story?: Story): void {
     // Saved stories come back from storage unvalidated: an address may be missing altogether.
     if (typeof url === 'string' && url.startsWith('https://')) {
-      store.commit({ readerTarget: { url, title, source } });
+      store.commit({ readerTarget: story ? { url, title, source, story } : { url, title, source } });
     }
   }
 
@@ -122,7 +122,7 @@ export function createScreenFlow(
       }
     },
     openUrl,
-    openStory: (story) => openUrl(story.url, story.title, story.source),
+    openStory: (story) => openUrl(story.url, story.title, story.source, story),
     closeReader: () => store.commit({ readerTarget: undefined }),
     shareStory(story) {
       // A share sheet's outcome, failure included, changes nothing here; a copied link is said in the toast.

@@ -1,16 +1,18 @@
 // The update offer: the daily checks at launch and on return, the About screen's forced check, and the
 // dialog's install and dismiss.
 import { sameRelease, type AppVersion } from '../../feed/updateRules';
+import { CHECK_FAILED, type UpdateCheckResult } from '../../update/updateTypes';
 import type { RootStore } from './rootStore';
 import type { RootServices } from './rootTypes';
 
 export const LATEST_VERSION_TEXT = 'You have the latest version';
+export const CHECK_FAILED_TEXT = 'Couldn’t check for updates. Try again later.';
 export const DOWNLOAD_FAILED_TEXT = "The update couldn't be downloaded.";
 
 export interface UpdateFlow {
   /** After the launch refresh, and beside the resume refresh: a daily check that opens the dialog. */
   dailyCheck(): Promise<void>;
-  /** The About screen's check: offers a newer build, or says there is none. */
+  /** The About screen's check: offers a newer build, says there is none, or that it could not tell. */
   checkAgain(): Promise<void>;
   /** The dialog's main button: download, verify, hand over; a failure's text goes to the dialog. */
   installUpdate(): Promise<void>;
@@ -34,18 +36,21 @@ export function createUpdateFlow(
   // The run that the dialog follows; "Later" lets it go, and what it reports after that is dropped.
   let followed: object | undefined;
 
-  async function check(force: boolean): Promise<AppVersion | undefined> {
-    // The check itself never fails; a platform that breaks that promise is treated as "nothing new".
+  async function check(force: boolean): Promise<UpdateCheckResult> {
+    // The check itself never fails; a platform that breaks that promise (a module that did not load) has
+    // not checked either.
     try {
       return await update.checkForUpdate(force);
     } catch {
-      return undefined;
+      return CHECK_FAILED;
     }
   }
 
   return {
     async dailyCheck() {
-      const version = await check(false);
+      const result = await check(false);
+      // A daily check that could not tell stays silent: the next one asks again.
+      const version = result === CHECK_FAILED ? undefined : result;
       // The offer that the dialog is installing stays, with its run: a new record of it (or of a newer
       // release) would leave that run's reports without an offer to land on.
       if (!version || followed !== undefined) return;
@@ -54,10 +59,15 @@ export function createUpdateFlow(
       else store.commit({ version, updateStage: undefined, updateError: undefined });
     },
     async checkAgain() {
-      const version = await check(true);
+      const result = await check(true);
+      // A check that could not tell must not tell a reader who may be behind that they are up to date.
+      if (result === CHECK_FAILED) {
+        showMessage(CHECK_FAILED_TEXT);
+        return;
+      }
       // The dialog may have opened meanwhile on the daily check and be installing: that run keeps its offer.
-      if (version && followed !== undefined) return;
-      if (version) store.commit({ updateStage: undefined, updateError: undefined, version });
+      if (result && followed !== undefined) return;
+      if (result) store.commit({ updateStage: undefined, updateError: undefined, version: result });
       else showMessage(LATEST_VERSION_TEXT);
     },
     async installUpdate() {

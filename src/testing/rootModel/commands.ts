@@ -5,7 +5,8 @@ import { SECTIONS } from '../../cards/theme';
 import { SITE } from '../../feed/config';
 import { isUpdateBusy } from '../../feed/updateDialogRules';
 import type { UpdateStage } from '../../feed/updateRules';
-import { POOL_IDS, type CheckAnswer, type FeedAnswer } from './fakeWorld';
+import { WINDOW_WIDTH } from './deckDriver';
+import { POOL_IDS, type CheckAnswer, type FeedAnswer, type WriteMood } from './fakeWorld';
 import { notificationTarget, type Harness, type NotificationKind } from './harness';
 
 export interface Model {
@@ -14,17 +15,37 @@ export interface Model {
 
 export type RootCommand = fc.AsyncCommand<Model, Harness>;
 
+/**
+ * One action. The main thread runs what the deck posted in the order posted: an event it was already busy
+ * with when a call was posted may come first, and every later one comes after. So a main-thread action runs,
+ * and then what waits; the finger's own actions, on the animation thread, leave the posted calls waiting.
+ */
 function command(
   label: string,
   when: (h: Harness) => boolean,
   run: (h: Harness) => void | Promise<void>,
+  thread: 'main' | 'animation' | 'idle' = 'main',
 ): RootCommand {
   return {
     check: (model) => when(model.h),
-    run: (_model, h) => h.step(() => run(h)),
+    run: (_model, h) =>
+      h.step(() => {
+        const deliver = () => {
+          while (h.posted() > 0) h.act.deliver();
+        };
+        // While time passes the main thread is idle and runs what waits first.
+        if (thread === 'idle') deliver();
+        const running = run(h);
+        if (thread === 'animation') return running;
+        // At once after a synchronous action, so that the step sees where the deck then stands.
+        return running instanceof Promise ? running.then(deliver) : deliver();
+      }),
     toString: () => label,
   };
 }
+
+const onDeck = (label: string, when: (h: Harness) => boolean, run: (h: Harness) => void | Promise<void>) =>
+  command(label, when, run, 'animation');
 
 // What the screen shows, and so which controls exist.
 const screen = (h: Harness) => h.snap().ready && h.top() === 'screen';
@@ -32,6 +53,8 @@ const feedScreen = (h: Harness) => screen(h) && h.snap().mode === 'feed';
 const deckArea = (h: Harness) =>
   feedScreen(h) && h.snap().feed !== undefined && h.snap().contentSize.height > 0;
 const deckShown = (h: Harness) => deckArea(h) && h.snap().sectionStories.length > 0;
+// A new touch reaches the deck while nothing covers it; a settle may still run.
+const deckFree = (h: Harness) => deckArea(h) && h.deck.shown() && !h.deck.fingerDown();
 // A card's buttons are pressed on a deck at rest.
 const onStory = (h: Harness) =>
   deckShown(h) && !h.deckMoving() && h.snap().cardIndex < h.snap().sectionStories.length;
@@ -49,6 +72,8 @@ const feedAnswer: fc.Arbitrary<FeedAnswer> = fc.oneof(
   },
   { weight: 3, arbitrary: fc.constant({ kind: 'same' as const }) },
   { weight: 1, arbitrary: fc.constantFrom(404, 500).map((status) => ({ kind: 'status' as const, status })) },
+  // A long document: 3 MB fits beside the rest, 5.5 MB only beside a small saved list, 7 MB never.
+  { weight: 1, arbitrary: fc.constantFrom(3, 5.5, 7).map((mb) => ({ kind: 'large' as const, mb })) },
   {
     weight: 1,
     arbitrary: fc.constantFrom<FeedAnswer>({ kind: 'network' }, { kind: 'junk' }, { kind: 'bad' }),
@@ -60,10 +85,13 @@ const describeFeed = (answer: FeedAnswer) =>
     ? `doc [${answer.ids}]`
     : answer.kind === 'status'
       ? `HTTP ${answer.status}`
-      : answer.kind;
+      : answer.kind === 'large'
+        ? `the same stories in ${answer.mb} MB`
+        : answer.kind;
 
 const checkAnswer: fc.Arbitrary<CheckAnswer> = fc.oneof(
   fc.constant({ kind: 'none' as const }),
+  fc.constant({ kind: 'status' as const }),
   fc.constantFrom(3, 4).map((versionCode) => ({ kind: 'release' as const, versionCode })),
   fc.constant({ kind: 'again' as const }),
 );
@@ -85,22 +113,49 @@ const describeTap = (kind: NotificationKind) =>
 
 /** Every action, the likelier ones listed more than once. */
 export const rootCommands: fc.Arbitrary<RootCommand>[] = [
-  // The deck; a swipe's report may run after other actions, as it is posted from the animation thread.
-  ...[1, 2, 3, 4, 5].map(() =>
-    fc.tuple(fc.constantFrom(1, -1), fc.boolean()).map(([step, late]) =>
-      command(
-        `swipe ${step > 0 ? 'up' : 'down'}${late ? ', its report late' : ''}`,
-        (h) => {
-          const target = h.snap().cardIndex + step;
-          return deckShown(h) && !h.deckMoving() && target >= 0 && target <= h.snap().sectionStories.length;
-        },
-        (h) => h.act.swipe(h.snap().cardIndex + step, late),
+  // The deck by touch, through its own gesture handlers; what they post to the main thread runs when the
+  // test says, after other actions. A new touch may come while a settle still runs.
+  ...[1, 2, 3, 4].map(() =>
+    fc
+      .tuple(
+        fc.constantFrom(-60, -140, -300, -600, 60, 140, 300, 600),
+        fc.constantFrom(0, -200, 200, -900, 900),
+      )
+      .map(([dy, vy]) =>
+        onDeck(
+          `swipe by ${dy} points, lifting at ${vy}/s`,
+          (h) => deckFree(h) && deckShown(h),
+          (h) => h.act.swipe(dy, vy),
+        ),
       ),
+  ),
+  fc
+    .constantFrom(WINDOW_WIDTH / 2, 10, WINDOW_WIDTH - 10)
+    .map((x) => onDeck(`finger down at x ${x}`, deckFree, (h) => h.act.touch(x))),
+  ...[1, 2].map(() =>
+    fc
+      .tuple(
+        fc.constantFrom(0, 0, 0, 30, -150),
+        fc.constantFrom(-6, 6, -80, 80, -200, 200, -500, 500, -900, 170),
+      )
+      .map(([dx, dy]) =>
+        onDeck(
+          `finger moves to (${dx}, ${dy})`,
+          (h) => h.deck.fingerDown(),
+          (h) => h.act.moveTo(dx, dy),
+        ),
+      ),
+  ),
+  fc.tuple(fc.constantFrom(0, 600), fc.constantFrom(0, -200, 200, -900, 900)).map(([vx, vy]) =>
+    onDeck(
+      `finger lifts at (${vx}, ${vy})/s`,
+      (h) => h.deck.fingerDown(),
+      (h) => h.act.lift(vx, vy),
     ),
   ),
-  ...[1, 2].map(() =>
+  ...[1, 2, 3].map(() =>
     fc.constant(
-      command(
+      onDeck(
         'deck report runs',
         (h) => h.posted() > 0,
         (h) => h.act.deliver(),
@@ -110,32 +165,29 @@ export const rootCommands: fc.Arbitrary<RootCommand>[] = [
   fc
     .constantFrom(...SECTIONS.map((section) => section.slug))
     .map((slug) => command(`tab ${slug}`, feedScreen, (h) => h.act.selectSection(slug))),
-  fc.tuple(fc.constantFrom(1, -1), fc.boolean()).map(([step, late]) =>
-    command(
-      `sideways ${step > 0 ? 'next' : 'previous'}${late ? ', its step late' : ''}`,
-      (h) => deckArea(h) && !h.deckMoving(),
-      (h) => h.act.stepSection(step, late),
-    ),
-  ),
   fc
-    .tuple(fc.double({ min: 0, max: 1, noNaN: true }), fc.boolean())
-    .map(([at, animate]) =>
-      command(`jumpTo ${at.toFixed(2)} of the deck${animate ? ' animated' : ''}`, deckShown, (h) =>
-        h.controller.jumpTo(Math.round(at * h.snap().sectionStories.length), animate),
-      ),
+    .tuple(fc.constantFrom(-150, 150, -40, 40), fc.constantFrom(0, 600, -600))
+    .map(([dx, vx]) =>
+      onDeck(`sideways swipe by ${dx} points, lifting at ${vx}/s`, deckFree, (h) => h.act.sideways(dx, vx)),
     ),
+  fc.tuple(fc.double({ min: 0, max: 1, noNaN: true }), fc.boolean()).map(([at, animate]) =>
+    command(`jumpTo ${at.toFixed(2)} of the deck${animate ? ' animated' : ''}`, deckShown, (h) => {
+      h.dropAim();
+      h.controller.jumpTo(Math.round(at * h.snap().sectionStories.length), animate);
+    }),
+  ),
   fc.constant(
-    command(
-      'pull',
-      (h) => deckShown(h) && !h.deckMoving() && h.snap().cardIndex === 0,
-      (h) => h.loud(() => h.track('pull', h.controller.pullRefresh())),
+    onDeck(
+      'pull at the first card',
+      (h) => deckFree(h) && deckShown(h) && !h.deckMoving() && h.snap().cardIndex === 0,
+      (h) => h.act.swipe(170, 0),
     ),
   ),
   fc.constant(
     command(
       'error panel Try again',
       (h) => feedScreen(h) && h.snap().feed === undefined && h.snap().loadError,
-      (h) => h.loud(() => h.track('pull', h.controller.pullRefresh())),
+      (h) => h.loud(() => h.track('pull', h.controller.pullRefresh()), false),
     ),
   ),
   fc.constant(
@@ -156,14 +208,22 @@ export const rootCommands: fc.Arbitrary<RootCommand>[] = [
       h.loud(() => h.track('refresh', h.controller.refresh('end'))),
     ),
   ),
-  fc.constant(command('end card Read again', onEndCard, (h) => h.controller.jumpTo(0))),
+  fc.constant(
+    command('end card Read again', onEndCard, (h) => {
+      h.dropAim();
+      h.controller.jumpTo(0);
+    }),
+  ),
   fc.constant(
     command(
       'swipes up to the end card',
-      (h) => deckShown(h) && !h.deckMoving() && !onEndCard(h),
-      (h) => {
-        for (let card = h.snap().cardIndex + 1; card <= h.snap().sectionStories.length; card++) {
-          h.act.swipe(card, false);
+      (h) => deckFree(h) && deckShown(h) && !h.deckMoving() && !onEndCard(h),
+      async (h) => {
+        for (let card = h.snap().cardIndex; card < h.snap().sectionStories.length; card++) {
+          await h.act.swipe(-300, -900);
+          await h.clock.advance(600);
+          while (h.posted() > 0) h.act.deliver();
+          if (h.deckMoving() || !deckFree(h)) break;
         }
       },
     ),
@@ -253,6 +313,33 @@ export const rootCommands: fc.Arbitrary<RootCommand>[] = [
       `away ${ms / 60000} min`,
       () => true,
       (h) => h.act.away(ms),
+      'idle',
+    ),
+  ),
+  // Time that jumps: a time-zone change or a corrected clock, while the app runs or while it is away.
+  fc.constantFrom(-3, -1, 1, 3, 26).map((hours) =>
+    command(
+      `the clock jumps ${hours > 0 ? '+' : ''}${hours} h`,
+      () => true,
+      (h) => h.clock.jump(hours * 3600000),
+    ),
+  ),
+  fc.tuple(fc.constantFrom(60000, 1800000), fc.constantFrom(-3, 1, 26)).map(([ms, hours]) =>
+    command(
+      `away ${ms / 60000} min while the clock jumps ${hours > 0 ? '+' : ''}${hours} h`,
+      () => true,
+      (h) => h.act.away(ms, hours * 3600000),
+      'idle',
+    ),
+  ),
+  // Storage that fails: each write as the engine's mood says, until it recovers.
+  fc.constantFrom<WriteMood>('error', 'timeout', 'ok').map((mood) =>
+    command(
+      mood === 'ok'
+        ? 'storage takes writes again'
+        : `storage writes ${mood === 'error' ? 'fail' : 'time out'}`,
+      (h) => h.storage.mood() !== mood,
+      (h) => h.storage.setMood(mood),
     ),
   ),
   ...[1, 2].map(() =>
@@ -261,6 +348,7 @@ export const rootCommands: fc.Arbitrary<RootCommand>[] = [
         `wait ${ms} ms`,
         () => true,
         (h) => h.clock.advance(ms),
+        'idle',
       ),
     ),
   ),

@@ -6,6 +6,7 @@ import type { FeedStoreDeps, KeyValueStorage } from '../../feed/feedStore';
 import type { Feed, NotificationTarget } from '../../feed/types';
 import type { AppVersion, UpdateStage } from '../../feed/updateRules';
 import type { Timers } from '../../app/root/rootTypes';
+import { createUpdateCheck, type ManifestResponse, type UpdateCheckDeps } from '../../update/updateCheck';
 
 /** Runs every promise callback that is due: the microtask queue drains before the next macrotask. */
 export const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -17,18 +18,32 @@ interface ClockTimer {
 }
 
 export interface VirtualClock {
+  /** The wall clock: what the system reports, which a time-zone change or a corrected clock moves. */
   now(): number;
+  /** The monotonic time on which timers and frames run. */
+  mono(): number;
   timers: Timers;
   /** Moves time on by `ms`, firing each timer that falls due in order and letting its promises settle. */
   advance(ms: number): Promise<void>;
+  /** The wall clock moves by `ms` (either way); no timer fires and no frame runs for it. */
+  jump(ms: number): void;
+  /** Whether the wall clock showed `time` at some moment of the last `within` ms of monotonic time. */
+  showedWithin(time: number, within: number): boolean;
   /** When the next one-off timer is due, or undefined when none waits (the clock's interval aside). */
   nextTimeout(): number | undefined;
 }
 
-export function createClock(start: number): VirtualClock {
-  let now = start;
+/**
+ * A clock whose timers run when the test moves time on; `frames` moves the animation frames along with it
+ * (jest's fake timers), so that what the animation thread does keeps pace with the main thread's timers.
+ */
+export function createClock(start: number, frames: (ms: number) => void = () => undefined): VirtualClock {
+  let mono = 0;
   let seq = 0;
   const pending = new Map<number, ClockTimer>();
+  // The wall clock's offset from monotonic time, and since when each offset held.
+  const offsets: { from: number; offset: number }[] = [{ from: 0, offset: start }];
+  const offset = () => offsets[offsets.length - 1].offset;
 
   function earliest(limit: number): [number, ClockTimer] | undefined {
     let found: [number, ClockTimer] | undefined;
@@ -41,13 +56,18 @@ export function createClock(start: number): VirtualClock {
 
   const add = (fn: () => void, ms: number, every?: number) => {
     seq += 1;
-    pending.set(seq, { at: now + Math.max(0, ms), fn, every });
+    pending.set(seq, { at: mono + Math.max(0, ms), fn, every });
     return seq;
   };
   const remove = (handle: unknown) => void pending.delete(handle as number);
+  const moveTo = (at: number) => {
+    if (at > mono) frames(at - mono);
+    mono = at;
+  };
 
   return {
-    now: () => now,
+    now: () => mono + offset(),
+    mono: () => mono,
     timers: {
       setTimeout: (fn, ms) => add(fn, ms),
       clearTimeout: remove,
@@ -56,53 +76,135 @@ export function createClock(start: number): VirtualClock {
     },
     async advance(ms) {
       await flush();
-      const target = now + ms;
+      const target = mono + ms;
       for (let next = earliest(target); next; next = earliest(target)) {
         const [handle, timer] = next;
-        now = timer.at;
+        moveTo(timer.at);
         if (timer.every !== undefined) timer.at += timer.every;
         else pending.delete(handle);
         timer.fn();
         await flush();
       }
-      now = target;
+      moveTo(target);
       await flush();
+    },
+    jump(ms) {
+      offsets.push({ from: mono, offset: offset() + ms });
+    },
+    showedWithin(time, within) {
+      const since = mono - within;
+      return offsets.some(({ from, offset: o }, i) => {
+        const until = offsets[i + 1]?.from ?? mono;
+        const t = time - o;
+        return t >= Math.max(from, since) && t <= until;
+      });
     },
     nextTimeout() {
       let at: number | undefined;
       for (const timer of pending.values()) {
         if (timer.every === undefined && (at === undefined || timer.at < at)) at = timer.at;
       }
-      return at;
+      return at === undefined ? undefined : at + offset();
     },
   };
 }
 
-/** A storage engine over a map; reads take `readMs` and those of `failingReads` fail; writes always land. */
+/** Android's default size of the storage library's database. */
+export const STORAGE_LIMIT_BYTES = 6 * 1024 * 1024;
+/** How long a write that hangs takes before the engine gives up on it. */
+export const WRITE_TIMEOUT_MS = 5000;
+
+/** How the engine takes writes: as asked, failing at once, or failing after a wait. */
+export type WriteMood = 'ok' | 'error' | 'timeout';
+
+interface KeyWrites {
+  attempts: number;
+  /** The attempt that began the current run of failures, or undefined after a write that landed. */
+  failingSince: number | undefined;
+  failed: number;
+  /** Writes begun and not yet settled. */
+  pending: number;
+}
+
+/**
+ * A storage engine over a map: reads take the time given for their key and those of `failingReads` fail;
+ * writes fail as the mood says, and a write that would take the database over its size fails as full and
+ * leaves the key as it was. The texts are plain ASCII, so their length is their size.
+ */
 export function createStorage(
   initial: Record<string, string>,
   failingReads: readonly string[],
   clock: VirtualClock,
-  readMs: number,
+  readMs: (key: string) => number,
 ) {
   const values = new Map(Object.entries(initial));
   const failing = new Set(failingReads);
-  const later = () =>
-    readMs > 0 ? new Promise<void>((resolve) => clock.timers.setTimeout(resolve, readMs)) : Promise.resolve();
+  const writes = new Map<string, KeyWrites>();
+  let mood: WriteMood = 'ok';
+  const wait = (ms: number) =>
+    ms > 0 ? new Promise<void>((resolve) => clock.timers.setTimeout(resolve, ms)) : Promise.resolve();
+  const size = (except: string) => {
+    let bytes = 0;
+    values.forEach((value, key) => {
+      if (key !== except) bytes += key.length + value.length;
+    });
+    return bytes;
+  };
+  const record = (key: string) => {
+    let entry = writes.get(key);
+    if (!entry) {
+      entry = { attempts: 0, failingSince: undefined, failed: 0, pending: 0 };
+      writes.set(key, entry);
+    }
+    return entry;
+  };
   const engine: KeyValueStorage = {
     getItem: async (key) => {
-      await later();
+      await wait(readMs(key));
       if (failing.has(key)) throw new Error('Storage read failed');
       return values.get(key) ?? null;
     },
-    setItem: async (key, value) => void values.set(key, value),
+    setItem: async (key, value) => {
+      const entry = record(key);
+      entry.attempts += 1;
+      const attempt = entry.attempts;
+      entry.pending += 1;
+      const fails = (why: string) => {
+        entry.failed += 1;
+        entry.failingSince ??= attempt;
+        return new Error(why);
+      };
+      try {
+        const now = mood;
+        if (now === 'timeout') {
+          await wait(WRITE_TIMEOUT_MS);
+          throw fails('Storage write timed out');
+        }
+        if (now === 'error') throw fails('Storage write failed');
+        if (size(key) + key.length + value.length > STORAGE_LIMIT_BYTES) {
+          throw fails('database or disk is full (code 13 SQLITE_FULL)');
+        }
+        values.set(key, value);
+        entry.failingSince = undefined;
+      } finally {
+        entry.pending -= 1;
+      }
+    },
   };
   // What a check reads: the stored text itself, never through the failing reads.
   const reliable: KeyValueStorage = {
     getItem: async (key) => values.get(key) ?? null,
     setItem: async (key, value) => void values.set(key, value),
   };
-  return { engine, reliable, values, readsFail: (key: string) => failing.has(key) };
+  return {
+    engine,
+    reliable,
+    values,
+    readsFail: (key: string) => failing.has(key),
+    setMood: (next: WriteMood) => void (mood = next),
+    mood: () => mood,
+    writes: (key: string): Readonly<KeyWrites> => record(key),
+  };
 }
 
 /** The stories the documents are made of: one or more sections hold none, one section holds one. */
@@ -123,8 +225,10 @@ export const POOL_IDS: readonly PoolId[] = POOL.map((story) => story.id);
 
 export const storyUrl = (id: string) => `${SITE}/news/${id}`;
 
-/** A document whose merged list holds the given pool stories, newest first in pool order. */
-export function makeDocument(ids: readonly string[], generatedAt: number): Feed {
+/** A document whose merged list holds the given pool stories, newest first in pool order; `bytes` of
+ * summary text make it large. */
+export function makeDocument(ids: readonly string[], generatedAt: number, bytes = 0): Feed {
+  const padding = bytes > 0 ? 'Lorem ipsum dolor sit amet. '.repeat(Math.ceil(bytes / 28)) : '';
   return {
     generated: new Date(generatedAt).toISOString(),
     items: POOL.filter((story) => ids.includes(story.id)).map((story) => ({
@@ -133,7 +237,7 @@ export function makeDocument(ids: readonly string[], generatedAt: number): Feed 
       title: story.title,
       url: storyUrl(story.id),
       updatedAt: new Date(generatedAt - (POOL_IDS.indexOf(story.id) + 1) * 60000).toISOString(),
-      summary: '',
+      summary: padding,
       section: story.section,
     })),
   };
@@ -143,6 +247,8 @@ export function makeDocument(ids: readonly string[], generatedAt: number): Feed 
 export type FeedAnswer =
   | { kind: 'doc'; ids: readonly string[] }
   | { kind: 'same' }
+  /** The last stories again, each with a long summary: `mb` megabytes in all. */
+  | { kind: 'large'; mb: number }
   | { kind: 'status'; status: number }
   | { kind: 'network' }
   | { kind: 'junk' }
@@ -179,6 +285,11 @@ export function createSite(clock: VirtualClock) {
         case 'same': {
           if (answer.kind === 'doc') last = answer.ids;
           const doc = makeDocument(last, clock.now());
+          request.resolve(response(200, () => doc));
+          break;
+        }
+        case 'large': {
+          const doc = makeDocument(last, clock.now(), (answer.mb * 1024 * 1024) / last.length);
           request.resolve(response(200, () => doc));
           break;
         }
@@ -229,7 +340,11 @@ export function release(versionCode: number): AppVersion {
   };
 }
 
-export type CheckAnswer = { kind: 'none' } | { kind: 'release'; versionCode: number } | { kind: 'again' };
+export type CheckAnswer =
+  | { kind: 'none' }
+  | { kind: 'release'; versionCode: number }
+  | { kind: 'again' }
+  | { kind: 'status' };
 
 interface Run {
   /** The dialog showing when the run started. */
@@ -241,28 +356,72 @@ interface Run {
 }
 
 /** The update service: each check and each package run waits until the test answers it. */
-export function createUpdateService(clock: VirtualClock, dialog: () => number) {
-  const checks: ((version: AppVersion | undefined) => void)[] = [];
+/** The installed build: releases 3 and 4 are newer. */
+export const INSTALLED_CODE = 2;
+
+/**
+ * The update service: the app's own check of the manifest, whose daily gate reads and stamps its flag in
+ * `flags` (the failing storage), over a site whose manifest requests wait until the test answers them; and
+ * package runs that wait likewise.
+ */
+export function createUpdateService(
+  clock: VirtualClock,
+  dialog: () => number,
+  flags: Pick<UpdateCheckDeps, 'getFlag' | 'setFlag'>,
+) {
+  // The manifest requests waiting for an answer.
+  const checks: ((response: ManifestResponse) => void)[] = [];
   const runs: Run[] = [];
   let lastOffered: AppVersion | undefined;
   // Whether each check was forced.
   const calls: boolean[] = [];
+  // Each manifest request, with whether a forced check made it.
+  const fetches: { forced: boolean }[] = [];
+  let onFetch: ((forced: boolean) => void) | undefined;
+  // The app's check, once for the forced requests and once for the daily ones, so that each request is
+  // known for what it is.
+  const made = (forced: boolean) =>
+    createUpdateCheck({
+      ...flags,
+      now: clock.now,
+      setTimeout: clock.timers.setTimeout,
+      clearTimeout: clock.timers.clearTimeout,
+      versionCode: () => INSTALLED_CODE,
+      loadUrl: (url) => url,
+      fetch: (_url, init) => {
+        fetches.push({ forced });
+        onFetch?.(forced);
+        return new Promise<ManifestResponse>((resolve, reject) => {
+          const answer = (response: ManifestResponse) => {
+            const at = checks.indexOf(answer);
+            if (at >= 0) checks.splice(at, 1);
+            resolve(response);
+          };
+          // A request given up on its time-out is no longer waiting.
+          init.signal.addEventListener('abort', () => {
+            const at = checks.indexOf(answer);
+            if (at >= 0) checks.splice(at, 1);
+            reject(new Error('Aborted'));
+          });
+          checks.push(answer);
+        });
+      },
+    });
+  const forcedCheck = made(true);
+  const dailyCheck = made(false);
+  const manifest = (body: unknown): ManifestResponse => ({
+    status: 200,
+    text: async () => JSON.stringify(body),
+  });
   return {
     calls,
+    fetches,
+    /** Called at each manifest request, before it is sent. */
+    onFetch: (listener: (forced: boolean) => void) => void (onFetch = listener),
     service: {
       checkForUpdate: (force?: boolean) => {
         calls.push(force === true);
-        // As on the device, a manifest that has not come within 12 s counts as nothing new.
-        return new Promise<AppVersion | undefined>((resolve) => {
-          const answer = (version: AppVersion | undefined) => {
-            clock.timers.clearTimeout(timer);
-            const at = checks.indexOf(answer);
-            if (at >= 0) checks.splice(at, 1);
-            resolve(version);
-          };
-          const timer = clock.timers.setTimeout(() => answer(undefined), 12000);
-          checks.push(answer);
-        });
+        return force === true ? forcedCheck(true) : dailyCheck(false);
       },
       // As on the device, the run reports its download at once, before anything is awaited.
       downloadAndInstall: (version: AppVersion, onProgress: Run['onProgress']) =>
@@ -274,15 +433,15 @@ export function createUpdateService(clock: VirtualClock, dialog: () => number) {
     checks: () => checks.length,
     runs: () => runs.length,
     runDialogs: () => runs.map((run) => run.dialog),
-    /** Answers the oldest check waiting, or the newest (manifest requests may overtake each other). */
+    /** Answers the oldest manifest request waiting, or the newest (requests may overtake each other). */
     answerCheck(answer: CheckAnswer, newest = false): void {
       const resolve = newest ? checks[checks.length - 1] : checks[0];
       if (!resolve) return;
-      if (answer.kind === 'none') return resolve(undefined);
+      if (answer.kind === 'none') return resolve(manifest({ ...release(INSTALLED_CODE) }));
+      if (answer.kind === 'status') return resolve({ status: 503, text: async () => '' });
       const code = answer.kind === 'release' ? answer.versionCode : (lastOffered?.versionCode ?? 3);
-      // A fresh object each time, as a manifest parsed again gives.
       lastOffered = release(code);
-      resolve(lastOffered);
+      resolve(manifest(lastOffered));
     },
     progress(stage: UpdateStage, fraction: number): void {
       runs[0]?.onProgress(stage, fraction);

@@ -1,15 +1,28 @@
 // The root controller in a fake world, driven as a screen would drive it, with what must always hold
 // checked after every step and once everything has come to rest. The model test and the fuzz run use it.
+import { makeMutable } from 'react-native-reanimated';
 import { createFeedStore, FEED_KEY, SAVED_KEY, THEME_KEY } from '../../feed/feedStore';
+import { rubberBand, snapTarget } from '../../feed/gestureRules';
 import { mergeFeed } from '../../feed/mergeFeed';
+import { timeAgo } from '../../feed/texts';
+import { SAVED_FULL_TEXT, SAVED_LIMIT_BYTES, SAVED_NOT_STORED_TEXT } from '../../feed/savedRules';
 import { findStoryIndex } from '../../feed/notificationRules';
 import type { Feed, NotificationTarget, Story } from '../../feed/types';
 import { isUpdateBusy } from '../../feed/updateDialogRules';
-import type { AppVersion } from '../../feed/updateRules';
+import { DAY_MS, lastCheckTime, type AppVersion } from '../../feed/updateRules';
+import { UPDATE_CHECK_TIMEOUT_MS } from '../../update/updateCheck';
 import { activeTheme, SECTIONS } from '../../cards/theme';
-import { sectionIndex } from '../../app/deckFigures';
+import { deckCount, sectionIndex } from '../../app/deckFigures';
+import { deckPosition } from '../../app/deckPosition';
 import { CLOCK_MS, parseHintCount } from '../../app/root/lifecycleFlow';
-import { createRootController, type RootController, type RootSnapshot } from '../../app/rootController';
+import {
+  createRootController,
+  type DeckPosition,
+  type RootController,
+  type RootSnapshot,
+} from '../../app/rootController';
+import type { DeckPosts } from '../../deck/deckGesture';
+import { createDeckDriver, WINDOW_WIDTH } from './deckDriver';
 import {
   createClock,
   createPushService,
@@ -38,11 +51,15 @@ export interface WorldSetup {
   permission: boolean;
   grantOnRequest: boolean;
   scheme: 'light' | 'dark' | null;
-  /** How long each storage read takes, so that the start-up load can be overtaken. */
-  readMs: number;
+  /**
+   * How long the reads of the stored feed, the saved list, the theme and the flags take, so that the
+   * start-up load can be overtaken by the launch download, a notification's refresh or a return.
+   */
+  reads: { feed: number; saved: number; theme: number; flags: number };
 }
 
 const HINT_KEY = 'qm.hint.launches';
+const LAST_CHECK_KEY = 'qm.update.lastCheck';
 const ASKED_KEY = 'qm.push.asked';
 
 function initialStorage(setup: WorldSetup) {
@@ -124,17 +141,49 @@ interface Tap {
 
 export type Harness = ReturnType<typeof createHarness>;
 
+/** One frame of the animation thread. */
+const FRAME_MS = 16;
+
+/** Deck height of the measured content area. */
+const DECK_HEIGHT = 640;
+
+/** Moves jest's fake timers, on which the animation frames run: the caller installs them. */
+const runFrames = (ms: number) => jest.advanceTimersByTime(ms);
+
 export function createHarness(setup: WorldSetup) {
-  const clock = createClock(START);
+  const clock = createClock(START, runFrames);
   let scheme = setup.scheme;
   const stored = initialStorage(setup);
-  const storage = createStorage(stored.values, stored.failing, clock, setup.readMs);
+  const readMs = (key: string) =>
+    key === FEED_KEY
+      ? setup.reads.feed
+      : key === SAVED_KEY
+        ? setup.reads.saved
+        : key === THEME_KEY
+          ? setup.reads.theme
+          : setup.reads.flags;
+  const storage = createStorage(stored.values, stored.failing, clock, readMs);
   const site = createSite(clock);
   const realStore = createFeedStore(storeDeps(storage.engine, clock, site.fetch));
   const checkStore = createFeedStore(storeDeps(storage.reliable, clock, site.fetch));
   // Each opening of the update dialog counts one.
   let dialogs = 0;
-  const updates = createUpdateService(clock, () => dialogs);
+  const updates = createUpdateService(clock, () => dialogs, realStore);
+  // No check storm: a daily manifest request only when none was stamped within a day before now (a stamp
+  // ahead of the clock, which was set back, may go either way).
+  // A forced check whose stamp lands while a daily one has read the flag but not yet asked may come first.
+  let forcedAt = -Infinity;
+  updates.onFetch((forced) => {
+    if (forced) {
+      forcedAt = clock.mono();
+      return;
+    }
+    const last = lastCheckTime(storage.values.get(LAST_CHECK_KEY));
+    const since = last === undefined ? undefined : clock.now() - last;
+    const raced = clock.mono() - forcedAt < UPDATE_CHECK_TIMEOUT_MS + setup.reads.flags;
+    if (since !== undefined && since >= 0 && since < DAY_MS && !raced)
+      fail(`a daily manifest request ${Math.round(since / 60000)} min after the last`);
+  });
   const push = createPushService({
     configured: setup.pushConfigured,
     granted: setup.permission,
@@ -145,8 +194,11 @@ export function createHarness(setup: WorldSetup) {
 
   let downloads = 0;
   let downloadsStarted = 0;
-  let lastAccepted: Feed | undefined;
   let lastOutcome: 'ok' | 'failed' | undefined;
+  // The text the feed cache must hold: that of the last accepted document whose write landed.
+  let cacheWanted = stored.values[FEED_KEY];
+  // The text of a document that the app accepted, or was stored before the run.
+  let cachedDocument = ['doc', 'fail'].includes(setup.cache) ? cacheWanted : undefined;
   const store = {
     ...realStore,
     fetchFeed(timeoutMs?: number) {
@@ -155,9 +207,12 @@ export function createHarness(setup: WorldSetup) {
       downloadsStarted += 1;
       const download = realStore.fetchFeed(timeoutMs);
       download.then(
-        (doc) => {
+        (doc: Feed) => {
           downloads -= 1;
-          lastAccepted = doc;
+          if (storage.writes(FEED_KEY).failingSince === undefined) {
+            cacheWanted = JSON.stringify(doc);
+            cachedDocument = cacheWanted;
+          }
           lastOutcome = 'ok';
         },
         () => {
@@ -169,39 +224,52 @@ export function createHarness(setup: WorldSetup) {
     },
   };
 
-  // The deck position: a jump sets it, an animated jump moves it over time (cubic ease-out, as on screen).
-  let posValue = 0;
-  let animation:
-    | { from: number; to: number; at: number; ms: number; timer: unknown; onEnd: () => void }
-    | undefined;
-  // The deck's calls posted from the animation thread, not yet run on the main thread; the end of an
-  // animated jump is posted among them.
+  // The deck position as the app holds it, an animated value that the deck's gestures move too; the root's
+  // animated jumps are counted until their end is reported.
+  const posValue = makeMutable(0);
+  const shiftedValue = makeMutable(0);
+  const aimedValue = makeMutable(-1);
+  const appPos = deckPosition(posValue, shiftedValue, aimedValue);
+  let rootAnimations = 0;
+  const pos: DeckPosition = {
+    ...appPos,
+    animateTo(value, ms, onEnd) {
+      rootAnimations += 1;
+      appPos.animateTo(value, ms, () => {
+        rootAnimations -= 1;
+        onEnd();
+      });
+    },
+  };
+  // The deck's calls posted from the animation thread, not yet run on the main thread.
   const posted: { label: string; run: () => void }[] = [];
-  const animatedValue = () => {
-    if (!animation) return posValue;
-    const t = Math.min(1, (clock.now() - animation.at) / animation.ms);
-    return animation.from + (animation.to - animation.from) * (1 - (1 - t) ** 3);
+  const posts: DeckPosts = {
+    onIndex: (target, shifted) =>
+      posted.push({
+        label: `report of card ${target}`,
+        run: () => controller.setCardIndex(target, shifted),
+      }),
+    onPull: () =>
+      posted.push({
+        label: 'pull',
+        run: () => loud(() => track('pull', controller.pullRefresh()), false),
+      }),
+    onSectionStep: (step, fromTab) =>
+      posted.push({ label: `section step ${step} from ${fromTab}`, run: () => sectionStep(step, fromTab) }),
+    onFirstTouch: () => posted.push({ label: 'first touch', run: () => controller.hideHint() }),
   };
-  const endAnimation = (value: number) => {
-    if (!animation) return;
-    posValue = value;
-    clock.timers.clearTimeout(animation.timer);
-    posted.push({ label: 'end of an animated jump', run: animation.onEnd });
-    animation = undefined;
-  };
-  const pos = {
-    get: animatedValue,
-    set(value: number) {
-      endAnimation(animatedValue());
-      posValue = value;
-    },
-    stop: () => endAnimation(animatedValue()),
-    animateTo(value: number, ms: number, onEnd: () => void) {
-      endAnimation(animatedValue());
-      const timer = clock.timers.setTimeout(() => endAnimation(value), ms);
-      animation = { from: posValue, to: value, at: clock.now(), ms, timer, onEnd };
-    },
-  };
+  const deck = createDeckDriver(posValue, shiftedValue, aimedValue, posts, () => {
+    // The card under the finger as the drag locks is the one the handler took as its anchor.
+    const v = deck.values()!;
+    const anchor = v.anchor.value;
+    const s = snap();
+    aim = {
+      from: storyAt(s, anchor),
+      offset: v.start.value - anchor,
+      why: 'a drag',
+      locked: s.sectionStories,
+    };
+  });
   let appStateListener: ((state: string) => void) | undefined;
   let shares = 0;
 
@@ -244,7 +312,8 @@ export function createHarness(setup: WorldSetup) {
   const sheets: Sheet[] = [];
   const taps = new Map<number, Tap>();
   let tapCount = 0;
-  const landings: { tap: Tap; at: RootSnapshot }[] = [];
+  // Each landing, with whether the deck was between cards then (a finger on it, a settle under way).
+  const landings: { tap: Tap; at: RootSnapshot; moving: boolean }[] = [];
   let promptsShown = 0;
   let furthest = 0;
   let resumes = 0;
@@ -304,11 +373,14 @@ export function createHarness(setup: WorldSetup) {
     if (s.refreshBusy && !previous.refreshBusy) {
       refreshRun = {
         loud: startingLoud,
+        jumps: startingJumps,
+        onLanded: landedOn !== undefined && shownId() === landedOn,
         before: ids(s.stories),
         card: s.cardIndex,
         section: s.activeSection,
       };
     }
+    if (!s.refreshBusy && previous.refreshBusy) shownAtRefreshEnd = shownId();
     if (!s.refreshBusy && previous.refreshBusy && refreshRun) {
       const { loud, before } = refreshRun;
       endedRun = refreshRun;
@@ -317,14 +389,40 @@ export function createHarness(setup: WorldSetup) {
       const counted = count === 0 ? UP_TO_DATE_TEXT : count === 1 ? '1 new story' : `${count} new stories`;
       notice = { loud, wanted: loud ? (ok ? counted : FAILED_TEXT) : undefined, toast: s.toast };
       refreshRun = undefined;
+      // The wordmark's and the end card's refresh end on the first card: the deck's aim gives way.
+      if (loud && endedRun.jumps && ok) dropAim();
     }
+    if (s.toast !== previous.toast && s.toast.msg === SAVED_NOT_STORED_TEXT) {
+      toldNotStored = storage.writes(SAVED_KEY).attempts;
+    }
+    if (landedOn !== undefined && shownId() !== landedOn) landedOn = undefined;
     previous = s;
+    deck.render(s, s.mode === 'feed' && s.feed !== undefined && s.contentSize.height > 0);
   });
 
   // The refresh that runs: whether a pull, the wordmark or the end card started it (those always speak),
   // and the stories before it; once it ends, the message it owes, checked at the next change.
   let startingLoud = false;
-  let refreshRun: { loud: boolean; before: string[]; card: number; section: string } | undefined;
+  let startingJumps = false;
+  let refreshRun:
+    | {
+        loud: boolean;
+        /** Ends on the first card when it succeeds (the wordmark, the end card). */
+        jumps: boolean;
+        /** Started while the deck stood on the story a notification landed on. */
+        onLanded: boolean;
+        before: string[];
+        card: number;
+        section: string;
+      }
+    | undefined;
+  // The story a notification's landing put the deck on, while it stays there; and whether one ever landed.
+  let landedOn: string | undefined;
+  let landedEver = false;
+  // The story shown as the last refresh ended: a notification's landing runs right after its refresh.
+  let shownAtRefreshEnd: string | undefined;
+  // The saved row's write attempt at which the reader was told that the list could not be stored.
+  let toldNotStored = 0;
   // The run that ended during the current step.
   let endedRun: typeof refreshRun;
   // Where the deck stood once the step's own action had run, before its promises settled.
@@ -333,6 +431,7 @@ export function createHarness(setup: WorldSetup) {
     card: 0,
     section: 'all',
     list: snap().sectionStories,
+    moving: false,
   };
   let notice: { loud: boolean; wanted: string | undefined; toast: RootSnapshot['toast'] } | undefined;
 
@@ -345,13 +444,18 @@ export function createHarness(setup: WorldSetup) {
     notice = undefined;
   }
 
-  /** Runs a control whose refresh, if it starts one, always shows its message. */
-  function loud(run: () => void): void {
+  /**
+   * Runs a control whose refresh, if it starts one, always shows its message, and that ends on the first
+   * card when `jumps`.
+   */
+  function loud(run: () => void, jumps = true): void {
     startingLoud = true;
+    startingJumps = jumps;
     try {
       run();
     } finally {
       startingLoud = false;
+      startingJumps = false;
     }
   }
 
@@ -369,48 +473,133 @@ export function createHarness(setup: WorldSetup) {
 
   const shownId = () => snap().sectionStories[snap().cardIndex]?.id;
 
+  /** A committed sideways swipe's step, as the root takes it when the posted call runs. */
+  function sectionStep(step: number, fromTab: number): void {
+    const before = snap().activeSection;
+    controller.stepSection(step, fromTab);
+    // Taken only from the section it was swiped in: a tab tap that came first wins.
+    const wanted = sectionIndex(before) === fromTab ? (SECTIONS[fromTab + step]?.slug ?? before) : before;
+    if (wanted !== before) {
+      expected.section = wanted;
+      markMoved(`step to ${wanted}`);
+      dropAim();
+    }
+  }
+
+  // The card the last vertical gesture aimed at, kept until the deck comes to rest: the story under the
+  // finger when it locked (or the end slot), where the finger was between cards then, and, once it lifted,
+  // the story it goes to. A jump of the root's own that is not keeping the reader on their story (another
+  // section, a notification's story, the first card) takes the place of the aim.
+  const END_SLOT = '(end)';
+  let aim:
+    | {
+        from: string;
+        offset: number;
+        why: string;
+        /** The list when the drag locked. */
+        locked: readonly Story[];
+        /** The drag pulled at the first card: it may stay on its card however the list moved. */
+        pulled?: boolean;
+        /** The story aimed at left the list on the way: the deck takes the story at its place instead. */
+        lost?: boolean;
+        /** Once the finger has lifted: the story aimed at, the step from the anchor, and the list then. */
+        target?: string;
+        step?: number;
+        /** The index the settle makes for. */
+        index?: number;
+        list?: readonly Story[];
+      }
+    | undefined;
+  const storyAt = (s: RootSnapshot, index: number) =>
+    index >= s.sectionStories.length ? END_SLOT : s.sectionStories[index]!.id;
+  const indexOf = (s: RootSnapshot, id: string) =>
+    id === END_SLOT ? s.sectionStories.length : s.sectionStories.findIndex((story) => story.id === id);
+  const dropAim = () => (aim = undefined);
+
+  // The finger on the deck: how far it has moved down.
+  let gesture: { dy: number } | undefined;
+  /** The deck is between two cards: a finger on it, a settle or a jump under way, or a report posted. */
+  const deckMoving = () => deck.fingerDown() || deck.settling() || rootAnimations > 0 || posted.length > 0;
+
   /** The reader's actions, each with what it does to the expected screen. */
   const act = {
-    /** A swipe that settles on `target`; its report runs now, or later when `late`. */
-    swipe(target: number, late: boolean) {
-      if (snap().hintVisible) controller.hideHint();
-      pos.set(target);
-      const report = () => controller.setCardIndex(target);
-      if (late) posted.push({ label: `report of card ${target}`, run: report });
-      else report();
+    /** The finger goes down on the deck at window x (an edge strip near 0 or the width). */
+    touch(x: number) {
+      deck.touch(x);
+      gesture = { dy: 0 };
+    },
+    /** The finger moves on to (dx, dy) from where it went down, in a few events. */
+    async moveTo(dx: number, dy: number) {
+      await deck.moveTo(dx, dy, () => clock.advance(FRAME_MS));
+      if (gesture && deck.fingerDown()) gesture.dy = dy;
+    },
+    /** The finger lifts moving at (vx, vy): the gesture's aim in the list as it is now. */
+    lift(vx: number, vy: number) {
+      const vertical = deck.vertical();
+      const dy = gesture?.dy ?? 0;
+      deck.lift(vx, vy);
+      gesture = undefined;
+      if (!vertical || !aim || aim.target !== undefined) return;
+      const s = snap();
+      const n = deckCount(s.sectionStories.length);
+      const a = indexOf(s, aim.from);
+      if (a < 0 || n < 1) {
+        // The story under the finger went from the list: nothing left to aim from.
+        aim = undefined;
+        return;
+      }
+      // The deck's own rule, from the anchor's place in today's list.
+      let p = Math.min(a + 1, Math.max(a - 1, a + aim.offset - dy / DECK_HEIGHT));
+      p = Math.max(0, p);
+      const last = n - 1;
+      if (p > last) p = last + rubberBand((p - last) * DECK_HEIGHT, 90) / DECK_HEIGHT;
+      const target = snapTarget(a, p, vy, n);
+      const lockedAt = aim.locked.findIndex((story) => story.id === aim!.from);
+      aim.pulled = lockedAt === 0 && aim.offset - dy / DECK_HEIGHT < 0;
+      aim.target = storyAt(s, target);
+      aim.step = target - a;
+      aim.index = target;
+      aim.list = s.sectionStories;
+    },
+    /** A whole swipe: down, a small first move, on to `dy`, and up moving at `vy`. */
+    async swipe(dy: number, vy: number) {
+      act.touch(WINDOW_WIDTH / 2);
+      await clock.advance(FRAME_MS);
+      await act.moveTo(0, Math.sign(dy) * 6);
+      await clock.advance(FRAME_MS);
+      await act.moveTo(0, dy);
+      act.lift(0, vy);
     },
     selectSection(slug: string) {
       if (slug !== snap().activeSection) {
         expected.section = slug;
         markMoved(`section ${slug}`);
+        dropAim();
       }
       controller.selectSection(slug);
     },
-    /** A committed sideways swipe; its step runs now, or later when `late`. */
-    stepSection(step: number, late: boolean) {
-      const fromTab = sectionIndex(snap().activeSection);
-      const report = () => {
-        const before = snap().activeSection;
-        controller.stepSection(step, fromTab);
-        // Taken only from the section it was swiped in: a tab tap that came first wins.
-        const wanted = sectionIndex(before) === fromTab ? (SECTIONS[fromTab + step]?.slug ?? before) : before;
-        if (wanted !== before) {
-          expected.section = wanted;
-          markMoved(`step to ${wanted}`);
-        }
-      };
-      if (late) posted.push({ label: `section step ${step} from ${SECTIONS[fromTab]?.slug}`, run: report });
-      else report();
+    /** A sideways swipe by touch: down, a small first move, on to `dx`, and up moving at `vx`. */
+    async sideways(dx: number, vx: number) {
+      act.touch(WINDOW_WIDTH / 2);
+      await clock.advance(FRAME_MS);
+      await act.moveTo(Math.sign(dx) * 6, 0);
+      await clock.advance(FRAME_MS);
+      await act.moveTo(dx, 0);
+      act.lift(vx, 0);
     },
     /** The app goes to the background for `ms` and comes back. */
-    async away(ms: number) {
+    async away(ms: number, jump = 0) {
       appStateListener?.('background');
-      await clock.advance(ms);
+      await clock.advance(ms / 2);
+      clock.jump(jump);
+      await clock.advance(ms / 2);
       const started = downloadsStarted;
-      if (ms >= 300000) resumes += 1;
+      // Away as the wall clock tells it: a clock set back meanwhile shortens the time away.
+      const long = ms + jump >= 300000;
+      if (long) resumes += 1;
       appStateListener?.('active');
-      if (ms >= 300000 && downloads === 0) fail('a long return started no refresh');
-      if (ms < 300000 && downloadsStarted !== started) fail('a short return refreshed');
+      if (long && downloads === 0) fail('a long return started no refresh');
+      if (!long && downloadsStarted !== started) fail('a short return refreshed');
     },
     /** The dialog's main button. */
     install() {
@@ -458,8 +647,13 @@ export function createHarness(setup: WorldSetup) {
     },
     toggleSaved(story: Story) {
       const list = expected.saved ?? [];
-      expected.saved = list.includes(story.id) ? list.filter((id) => id !== story.id) : [story.id, ...list];
+      const { toast } = snap();
+      const adding = !list.includes(story.id);
       controller.toggleSaved(story);
+      // A list that would outgrow its own limit takes no more.
+      const full = snap().toast !== toast && snap().toast.msg === SAVED_FULL_TEXT;
+      if (adding && full) return;
+      expected.saved = adding ? [story.id, ...list] : list.filter((id) => id !== story.id);
     },
     toggleTheme() {
       expected.themeWritten = true;
@@ -484,6 +678,7 @@ export function createHarness(setup: WorldSetup) {
       const id = tapCount;
       taps.set(id, tap);
       expected.mode = 'feed';
+      if (snap().activeSection !== 'all') dropAim();
       expected.section = 'all';
       expected.reader = undefined;
       const landing = controller.openFromNotification(target);
@@ -492,7 +687,8 @@ export function createHarness(setup: WorldSetup) {
         () => {
           taps.delete(id);
           const at = snap();
-          landings.push({ tap, at });
+          landings.push({ tap, at, moving: deckMoving() });
+          dropAim();
           if (!tap.moved && findStoryIndex(at.stories, target) < 0 && target.url !== undefined) {
             expected.reader = target.url;
           }
@@ -527,16 +723,13 @@ export function createHarness(setup: WorldSetup) {
   async function check(): Promise<void> {
     const s = snap();
     const taken = errors && errors.length > errorMark ? errors.splice(errorMark) : [];
+    if (aim?.target !== undefined && indexOf(s, aim.target) < 0) aim.lost = true;
     taken.forEach((entry) => fail(`unhandled: ${describeError(entry)}`));
 
     const n = s.sectionStories.length;
     if (!Number.isInteger(s.cardIndex) || s.cardIndex < 0 || s.cardIndex > n) {
       fail(`cardIndex ${s.cardIndex} outside 0…${n} of ${s.activeSection}`);
     }
-    if (posted.length === 0 && !animation && posValue !== s.cardIndex) {
-      fail(`pos ${posValue} does not rest on cardIndex ${s.cardIndex}`);
-    }
-
     if (s.mode !== expected.mode) fail(`mode ${s.mode}, expected ${expected.mode}`);
     if (s.activeSection !== expected.section)
       fail(`section ${s.activeSection}, expected ${expected.section}`);
@@ -544,9 +737,35 @@ export function createHarness(setup: WorldSetup) {
       fail(`reader on ${s.readerTarget?.url}, expected ${expected.reader}`);
 
     const landed = landings.length > 0;
-    for (const { tap, at } of landings.splice(0)) checkLanding(tap, at);
+    for (const { tap, at, moving } of landings.splice(0)) checkLanding(tap, at, moving);
     if (!landed) checkKeptOnStory(s);
     checkNotice(s);
+    if (!deckMoving()) {
+      // At rest the deck shows the card the root holds, and the card the last gesture aimed at.
+      if (posValue.value !== s.cardIndex)
+        fail(`pos ${posValue.value} does not rest on cardIndex ${s.cardIndex}`);
+      if (aim?.target !== undefined && aim.step !== undefined) {
+        // A list that changed during the settle: the story aimed at, or the same step from the story that
+        // was under the finger, in the list as it is now. The end slot is no story to keep: a list that
+        // grows under it leaves the deck at its index. A pull may stay on its card; a story aimed at that
+        // left the list on the way leaves the deck on what came to its place.
+        const changed =
+          s.sectionStories !== aim.list || (aim.from === END_SLOT && s.sectionStories !== aim.locked);
+        const wanted = indexOf(s, aim.target);
+        const from = indexOf(s, aim.from);
+        // A story under the finger that has gone leaves the deck where the settle makes for.
+        const stepped = Math.min(from >= 0 ? from + aim.step : aim.index!, s.sectionStories.length);
+        const endSlot = aim.target === END_SLOT || aim.from === END_SLOT;
+        const stays = aim.pulled === true && from === s.cardIndex;
+        const sound = aim.lost === true || stays || (changed && (endSlot || stepped === s.cardIndex));
+        if (wanted >= 0 && wanted !== s.cardIndex && !sound) {
+          fail(
+            `${aim.why} from ${aim.from} aimed at ${aim.target}, but the deck rests on ${storyAt(s, s.cardIndex)}`,
+          );
+        }
+      }
+      aim = undefined;
+    }
 
     if (s.version !== undefined && updates.runs() === 0 && isUpdateBusy(s.updateStage)) {
       fail(`the update dialog stays busy (${s.updateStage}) with no download running`);
@@ -558,17 +777,36 @@ export function createHarness(setup: WorldSetup) {
         fail(`saved [${shown}] on screen, expected [${expected.saved}]`);
       if (savedRowReadable) {
         const row = ids((await checkStore.readSaved()).list);
-        if (row.join() !== shown.join()) fail(`saved [${row}] stored, [${shown}] on screen`);
+        // A write under way, or failing and then retried or told: the row may lag behind the screen.
+        const writes = storage.writes(SAVED_KEY);
+        if (row.join() !== shown.join() && writes.pending === 0 && writes.failingSince === undefined)
+          fail(`saved [${row}] stored, [${shown}] on screen`);
       } else if (storage.values.get(SAVED_KEY) !== stored.values[SAVED_KEY]) {
         fail('an unreadable saved row was written over');
       }
     }
 
-    if (s.ready && (expected.themeWritten || !storage.readsFail(THEME_KEY))) {
+    const savedText = storage.values.get(SAVED_KEY);
+    if (
+      savedText !== stored.values[SAVED_KEY] &&
+      savedText !== undefined &&
+      savedText.length > SAVED_LIMIT_BYTES
+    )
+      fail(`a saved row of ${savedText.length} bytes was stored`);
+
+    // A failed write of the theme or a flag is dropped: the app goes on with what it shows.
+    const themeWritten = storage.writes(THEME_KEY);
+    if (
+      s.ready &&
+      themeWritten.failed === 0 &&
+      themeWritten.pending === 0 &&
+      (expected.themeWritten || !storage.readsFail(THEME_KEY))
+    ) {
       const theme = await checkStore.loadThemePref();
       if (theme !== s.themePref) fail(`theme ${theme} stored, ${s.themePref} shown`);
     }
-    if (expected.answered !== undefined) {
+    const askedWritten = storage.writes(ASKED_KEY);
+    if (expected.answered !== undefined && askedWritten.failed === 0 && askedWritten.pending === 0) {
       const asked = await checkStore.getFlag('push.asked');
       if (asked !== expected.answered) fail(`push.asked holds ${asked}, expected ${expected.answered}`);
     }
@@ -576,22 +814,33 @@ export function createHarness(setup: WorldSetup) {
     if (lastOutcome !== undefined && s.loadError !== (lastOutcome === 'failed')) {
       fail(`loadError ${s.loadError} after a download that ${lastOutcome === 'ok' ? 'succeeded' : 'failed'}`);
     }
-    const lag = clock.now() - s.now;
-    if (lag < 0 || lag > CLOCK_MS) fail(`the clock shows ${lag} ms ago`);
+    // No age reads as negative, also for a story stamped after a clock that was set back.
+    const shown = s.sectionStories[s.cardIndex];
+    for (const [what, time] of [
+      ['the card', shown?.updatedAt],
+      ['the offline line', s.feed?.generated],
+    ] as const) {
+      const age = timeAgo(time, s.now);
+      if (/-/.test(age) && !/,/.test(age)) fail(`${what} says "${age}"`);
+    }
+    // The time shown is the wall clock's of the last minute, whichever way the clock has jumped since.
+    if (!clock.showedWithin(s.now, CLOCK_MS))
+      fail(`the clock shows ${new Date(s.now).toISOString()} at ${new Date(clock.now()).toISOString()}`);
     const daily = updates.calls.filter((force) => !force).length;
     if (daily > 1 + resumes) fail(`${daily} daily update checks after ${resumes} long returns`);
     if (updates.calls.length - daily !== aboutChecks)
       fail('a forced update check that About did not ask for');
-    const cache = storage.values.get(FEED_KEY);
-    const cacheWanted = lastAccepted ? JSON.stringify(lastAccepted) : stored.values[FEED_KEY];
-    if (cache !== cacheWanted) fail('the feed cache is not the last accepted document');
+    // A document too large for what storage has left, or a write that failed, leaves the last one that fit.
+    if (storage.values.get(FEED_KEY) !== cacheWanted)
+      fail('the feed cache is not the last accepted document that could be stored');
   }
 
   // A new list under the deck keeps the story that was shown; a quiet refresh of an untouched deck returns
   // to the first card; a story that went leaves the deck at its index, or at the new end slot.
   function checkKeptOnStory(s: RootSnapshot): void {
     if (s.sectionStories === before.list || s.activeSection !== before.section) return;
-    const run = refreshRun ?? endedRun;
+    // A run that ended in this step brought the list; one begun after it (a return) has no answer yet.
+    const run = endedRun ?? refreshRun;
     const untouched =
       run !== undefined &&
       !run.loud &&
@@ -599,30 +848,51 @@ export function createHarness(setup: WorldSetup) {
       run.section === before.section &&
       s.readerTarget === undefined &&
       taps.size === 0;
+    // A list that lands under a finger or a settle is followed by the gesture: the aim checks that. A quiet
+    // refresh may then still return to the first card, which the aim gives way to.
+    if (before.moving || deckMoving()) {
+      if (untouched) dropAim();
+      return;
+    }
+    // Once a notification's story is shown, no quiet return to the first card takes the reader off it;
+    // after they have moved on from it, either way is sound.
+    if (untouched && run.onLanded) {
+      const kept = s.sectionStories.findIndex((story) => story.id === before.shown);
+      if (kept >= 0 && s.cardIndex !== kept)
+        fail(
+          `a quiet refresh took the deck from ${before.shown}, where a notification had landed, to ${s.cardIndex}`,
+        );
+      return;
+    }
+    if (untouched) dropAim();
     const kept = s.sectionStories.findIndex((story) => story.id === before.shown);
-    const wanted = untouched
-      ? 0
-      : before.shown !== undefined && kept >= 0
-        ? kept
-        : Math.min(before.card, s.sectionStories.length);
+    const stays =
+      before.shown !== undefined && kept >= 0 ? kept : Math.min(before.card, s.sectionStories.length);
+    const wanted = untouched ? 0 : stays;
+    const alsoSound = untouched && landedEver ? stays : wanted;
     // A pull, the wordmark or the end card that ends in the same step may send the deck to the first card.
     const loudEnd = endedRun?.loud === true && s.cardIndex === 0;
-    if (s.cardIndex !== wanted && !loudEnd) {
+    if (s.cardIndex !== wanted && s.cardIndex !== alsoSound && !loudEnd) {
       fail(
         `the new list left the deck on ${s.cardIndex}, not ${wanted} (${before.shown} was on ${before.card})`,
       );
     }
   }
 
-  function checkLanding(tap: Tap, at: RootSnapshot): void {
+  function checkLanding(tap: Tap, at: RootSnapshot, moving: boolean): void {
     // A later tap's own landing decides where the deck goes.
     if (tap.superseded) return;
     const found = findStoryIndex(at.stories, tap.target);
     const name = tap.target.url ?? tap.target.slug;
     if (!tap.moved) {
+      if (found >= 0) {
+        landedOn = at.stories[found]?.id;
+        landedEver = true;
+      }
       if (at.mode !== 'feed' || at.activeSection !== 'all')
         fail(`the landing of ${name} left ${at.mode}/${at.activeSection}`);
-      if (found >= 0 && at.cardIndex !== found)
+      // A finger on the deck, or its settle, may take it on from there.
+      if (found >= 0 && at.cardIndex !== found && !moving)
         fail(`the landing of ${name} stands on ${at.cardIndex}, its story on ${found}`);
       if (found >= 0 && at.readerTarget !== undefined)
         fail(`the landing of ${name} opened the reader on a story in the feed`);
@@ -634,8 +904,9 @@ export function createHarness(setup: WorldSetup) {
     // The reader went elsewhere: the deck stays on the card they were on (or on the first one, where a
     // refresh of theirs sent it).
     const list = at.sectionStories;
-    if (shownBefore !== undefined && list.some((story) => story.id === shownBefore)) {
-      if (list[at.cardIndex]?.id !== shownBefore && at.cardIndex !== 0) {
+    const was = shownAtRefreshEnd;
+    if (was !== undefined && list.some((story) => story.id === was)) {
+      if (list[at.cardIndex]?.id !== was && at.cardIndex !== 0) {
         fail(`the landing of ${name} moved the deck after the reader went elsewhere (${tap.moved})`);
       }
     }
@@ -646,6 +917,7 @@ export function createHarness(setup: WorldSetup) {
     act,
     clock,
     site,
+    storage,
     updates,
     setup,
     snap,
@@ -655,7 +927,9 @@ export function createHarness(setup: WorldSetup) {
     track,
     loud,
     /** The deck's posted calls wait, or an animated jump runs: the deck is between two cards. */
-    deckMoving: () => posted.length > 0 || animation !== undefined,
+    deckMoving,
+    deck,
+    dropAim,
     posted: () => posted.length,
     /** A screen action runs, its promises settle, and every invariant is checked. */
     async step(run: () => void | Promise<void>): Promise<void> {
@@ -665,7 +939,13 @@ export function createHarness(setup: WorldSetup) {
         const running = run();
         shownBefore = shownId();
         const s = snap();
-        before = { shown: shownBefore, card: s.cardIndex, section: s.activeSection, list: s.sectionStories };
+        before = {
+          shown: shownBefore,
+          card: s.cardIndex,
+          section: s.activeSection,
+          list: s.sectionStories,
+          moving: deckMoving(),
+        };
         await running;
       } catch (error) {
         fail(`threw: ${describeError(error)}`);
@@ -682,9 +962,13 @@ export function createHarness(setup: WorldSetup) {
     },
     /** Every answer comes in and every timer runs; then what must hold at rest. */
     async settle(): Promise<void> {
+      // A finger still on the deck lifts.
+      if (deck.fingerDown()) await this.step(() => act.lift(0, 0));
       for (let round = 0; round < 200; round++) {
         const next = clock.nextTimeout();
+        const animating = deck.settling() || rootAnimations > 0;
         const idle =
+          !animating &&
           posted.length === 0 &&
           site.live() === 0 &&
           updates.checks() === 0 &&
@@ -696,6 +980,7 @@ export function createHarness(setup: WorldSetup) {
           else if (site.live() > 0) site.answer({ kind: 'same' });
           else if (updates.checks() > 0) updates.answerCheck({ kind: 'none' });
           else if (updates.runs() > 0) updates.finish();
+          else if (animating) return clock.advance(100);
           else if (next !== undefined) return clock.advance(next - clock.now());
           return undefined;
         });
@@ -710,7 +995,22 @@ export function createHarness(setup: WorldSetup) {
         fail(`the hint ${hintShown ? 'showed' : 'did not show'} with a count of ${hintCount}`);
       if (s.hintVisible) fail('the launch hint is still up at rest');
       const hintFlag = await checkStore.getFlag('hint.launches');
-      if (hintCount < 3 && hintFlag !== String(hintCount + 1)) fail(`hint.launches holds ${hintFlag}`);
+      if (hintCount < 3 && hintFlag !== String(hintCount + 1) && storage.writes(HINT_KEY).failed === 0)
+        fail(`hint.launches holds ${hintFlag}`);
+      // Nothing shown as saved is missing from the stored row, unless the reader was told it could not be.
+      if (expected.saved !== undefined && savedRowReadable) {
+        const row = ids((await checkStore.readSaved()).list);
+        const shown = ids(snap().savedList);
+        const { failingSince } = storage.writes(SAVED_KEY);
+        const told = failingSince !== undefined && toldNotStored >= failingSince;
+        if (row.join() !== shown.join() && !told)
+          fail(`at rest saved [${row}] stored, [${shown}] on screen, and the reader was not told`);
+      }
+      // The next start begins from the stored feed.
+      if (cacheWanted !== undefined && cacheWanted === cachedDocument) {
+        const doc = await checkStore.loadCachedFeed();
+        if (!doc || mergeFeed(doc).length === 0) fail('the stored feed would not start the app');
+      }
       // Back from wherever the run ended: the feed within three presses, then the system's turn.
       if (s.ready) {
         for (let press = 0; press < 3 && act.back() !== 'system'; press++) await flush();

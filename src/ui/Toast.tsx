@@ -13,7 +13,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import type { Theme } from '../cards/theme';
-import { TOAST_FADE_MS, TOAST_HOLD_MS, TOAST_SPRING } from '../ui/motion';
+import { TOAST_FADE_MS, TOAST_HOLD_MS, TOAST_SPRING } from './motion';
 
 export interface ToastProps {
   /** The message; absent or empty shows nothing (the live region stays, empty). */
