@@ -320,7 +320,6 @@ function DeckWindow({
         place={story ? deckPlaceText(index, n, sectionName) : undefined}
         onMove={onMove}
         fits={fits}
-        painted={painted}
       />
     );
   });
@@ -350,7 +349,6 @@ interface DeckSlotProps {
   place: string | undefined;
   onMove: (move: DeckMove) => void;
   fits: FitMemory;
-  painted: boolean;
 }
 
 /** One slot of the window and its card, redrawn only when one of its own inputs changes. */
@@ -363,10 +361,9 @@ const DeckSlot = memo(function DeckSlot(props: DeckSlotProps) {
   const [drawn, setDrawn] = useState(current || props.dealtByStep);
   const [park] = useState(() => createCardPark(parked));
   useLayoutEffect(() => park.set(parked), [park, parked]);
-  const { painted } = props;
   useEffect(() => {
-    if (!drawn && painted) startTransition(() => setDrawn(true));
-  }, [drawn, painted]);
+    if (!drawn) startTransition(() => setDrawn(true));
+  }, [drawn]);
   const { now, saved, count, refreshing } = props;
   // The same card element while only `current` changes, so that the slot's frame is kept.
   const content = useMemo(() => {

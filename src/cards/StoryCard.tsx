@@ -316,10 +316,9 @@ function StoryCardView({
       gate.report({ type: 'report', part, height });
     return { head: report('head'), summary: report('summary'), meta: report('meta') };
   }, [gate]);
-  // In the browser each part is read as it enters the page, before the frame is painted, so that the card is
-  // first painted at its measured fit rather than at the estimate and then again, moved, a moment later. A
-  // parked card is out of sight and keeps its reports anyway: it waits for the layout reports, which cost no
-  // layout of their own, rather than lay the page out in the middle of the redraw that dealt it.
+  // In the browser each part is read once the page has laid it out, before the frame is painted, so that the
+  // card is first painted at its measured fit rather than at the estimate and then again, moved, a moment
+  // later. A parked card is out of sight and keeps its reports anyway: it waits for the layout reports.
   const readOnEntry = useCallback(() => !park.parked, [park]);
   const headLayout = useMeasuredArea(reportOf.head, readOnEntry);
   const metaLayout = useMeasuredArea(reportOf.meta, readOnEntry);
