@@ -5,9 +5,9 @@ import { Appearance, AppState } from 'react-native';
 import { useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { deckPosition } from './deckPosition';
 import { prefetchImages } from './imagePrefetch';
-import { makeCopy } from '../feed/articleCopies';
+import type { CopyStore } from '../feed/copyStoreTypes';
+import type { CopyServices } from './root/copyFlow';
 import { connection } from '../feed/connection';
-import { copyStore } from '../feed/copyStore';
 import * as feedStore from '../feed/feedStore';
 import { loadUrl } from '../feed/siteUrl';
 import { pushService } from '../push/push';
@@ -22,6 +22,21 @@ import {
   type RootSnapshot,
   systemTimers,
 } from './rootController';
+
+// The copies of saved stories are read, kept and made from their modules at first use, which comes after the
+// first card: its start needs none of them.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const copyStore = (): CopyStore =>
+  (require('../feed/copyStore') as typeof import('../feed/copyStore')).copyStore;
+const laterCopyStore: CopyStore = {
+  list: () => copyStore().list(),
+  keep: (key, kind, text, keptAt) => copyStore().keep(key, kind, text, keptAt),
+  read: (key) => copyStore().read(key),
+  remove: (key) => copyStore().remove(key),
+};
+const makeCopy: CopyServices['make'] = (story) =>
+  (require('../feed/articleCopies') as typeof import('../feed/articleCopies')).makeCopy(story);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export const platformServices: Omit<RootServices, 'pos'> = {
   store: feedStore,
@@ -41,7 +56,7 @@ export const platformServices: Omit<RootServices, 'pos'> = {
   push: pushService,
   update: updateService,
   copies: {
-    store: copyStore,
+    store: laterCopyStore,
     make: makeCopy,
     online: connection.online,
     subscribeOnline: connection.subscribe,
