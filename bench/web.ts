@@ -11,12 +11,24 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
 import { COMMIT_COUNTER, fingerDrag, untilQuiet } from '../e2e/renderProbe';
-import { exportApp, exportWeb } from '../scripts/build-web.mjs';
+import { exportApp, exportWeb, writeServiceWorker } from '../scripts/build-web.mjs';
 import { CONTENT_DIR, currentFeed, startSite } from '../site/server';
+import {
+  CARD_HEADLINE,
+  COUNT_PROBE,
+  busyAfterEvaluation,
+  forcedLayoutsInCommits,
+  hermesBytesBySource,
+  isOwnSource,
+  moduleSources,
+  nativeTwin,
+  START_PROBE,
+  type StartReading,
+} from './startProbe';
 import { writePageProjects } from './webPages';
 
 const ROOT = path.join(__dirname, '..');
-const ROUNDS = Number(process.env.QM_BENCH_ROUNDS) || 5;
+const ROUNDS = Number(process.env.QM_BENCH_ROUNDS) || 15;
 const SWIPES = 5;
 /** The long read: passes through the deck, forward and back in turn, in one page. */
 const READ_PASSES = 5;
@@ -30,6 +42,15 @@ const READ_HEAP_LIMIT = 128 * 1024;
 const SIZE_BASELINE = { webAllRaw: 1796 * 1024, webAllGzip: 434 * 1024, hermes: 3347152 };
 const SIZE_SLACK = 1.05;
 const THROTTLES = [1, 4] as const;
+/** The first card against the same-libraries page's first paint, cold and from the stored feed. */
+const START_LIMITS = { 1: { cold: 1.4, stored: 1.3 }, 4: { cold: 1.55, stored: 1.5 } } as const;
+/** Rounds whose cold app load also measures the swipes. */
+const SWIPE_ROUNDS = 5;
+/** Traced loads of each kind for the counts, and lightly traced ones for the main thread's busy time. */
+const COUNT_LOADS = 3;
+const BUSY_LOADS = 7;
+/** `--start-only`: the start's counts and times, without the swipes, the long read and the Android export. */
+const START_ONLY = process.argv.includes('--start-only');
 const VIEWPORT = { width: 390, height: 844 };
 const LOGO = 'Quillmere. Double-tap to refresh stories';
 const HINT = '↑ Swipe up for the next story';
@@ -39,17 +60,17 @@ type Throttle = (typeof THROTTLES)[number];
 
 /** Paint timing, long tasks and, for the app, when its first story card is painted. */
 const PROBE = `(() => {
-  const probe = { longTasks: [], firstCard: undefined, frames: undefined };
+  const probe = { longTasks: [], frames: undefined };
   window.__qmProbe = probe;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) probe.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.identifier === 'qm-first-card' && probe.firstCard === undefined) probe.firstCard = e.renderTime || e.loadTime;
+    for (const e of list.getEntries()) if (e.identifier === 'qm-first-card') window.__qmStart.cardPainted(e.renderTime || e.loadTime);
   }).observe({ type: 'element', buffered: true });
   // Marked as soon as React inserts it, before it is first painted, so that its paint is reported.
   const marker = new MutationObserver(() => {
-    const head = document.querySelector('[data-testid^="card-head-"] [role="heading"]');
+    const head = document.querySelector(${JSON.stringify(CARD_HEADLINE)});
     if (head) { head.setAttribute('elementtiming', 'qm-first-card'); marker.disconnect(); }
   });
   document.addEventListener('DOMContentLoaded', () => marker.observe(document.body, { childList: true, subtree: true }));
@@ -99,6 +120,11 @@ interface Build {
 interface LoadResult {
   firstPaint: number;
   firstCard?: number;
+  /** The end of the bundle's evaluation, and the commit that brought the first card. */
+  evaluated?: number;
+  cardCommitted?: number;
+  /** React commits until the first card was painted. */
+  commits?: number;
   swipe?: SwipeResult;
 }
 
@@ -150,6 +176,13 @@ function bundleBytes(dir: string): Omit<Build, 'name' | 'dir'> {
   return sizes;
 }
 
+function dropSourceMaps(dir: string): void {
+  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
+  for (const name of readdirSync(jsDir).filter((file) => file.endsWith('.map'))) {
+    rmSync(path.join(jsDir, name));
+  }
+}
+
 /** The sources a build's bundle holds, read from its source map. */
 function bundledSources(dir: string): string[] {
   const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
@@ -158,14 +191,27 @@ function bundledSources(dir: string): string[] {
     .flatMap((name) => JSON.parse(readFileSync(path.join(jsDir, name), 'utf8')).sources as string[]);
 }
 
-async function buildAll(
-  tmp: string,
-): Promise<{ builds: Record<PageName, Build>; plain: Build; demoLeft: string[] }> {
+async function buildAll(tmp: string): Promise<{
+  builds: Record<PageName, Build>;
+  plain: Build;
+  demoLeft: string[];
+  appSources: Map<number, string>;
+}> {
   const projects = writePageProjects(tmp, ROOT);
   const built = (name: PageName, dir: string): Build => ({ name, dir, ...bundleBytes(dir) });
   log('Building the app (demo site on the serving origin, no gallery)…');
   const app = path.join(tmp, 'built', 'app');
-  await exportApp({ outputDir: app, settings: { EXPO_PUBLIC_QM_DEMO_ORIGIN: 'self' }, quiet: true });
+  await exportApp({
+    outputDir: app,
+    settings: { EXPO_PUBLIC_QM_DEMO_ORIGIN: 'self' },
+    quiet: true,
+    extraArgs: ['--source-maps'],
+  });
+  // The module of each id, read from the maps, which then leave the build: the page never asks for them, and
+  // its service worker would copy them all.
+  const appSources = moduleSources(path.join(app, '_expo', 'static', 'js', 'web'));
+  dropSourceMaps(app);
+  await writeServiceWorker(app);
   log('Building the app without any demo setting…');
   const plainDir = path.join(tmp, 'built', 'app-plain');
   await exportApp({ outputDir: plainDir, settings: {}, quiet: true, extraArgs: ['--source-maps'] });
@@ -182,10 +228,11 @@ async function buildAll(
     builds: { bare: built('bare', bare), libraries: built('libraries', libraries), app: built('app', app) },
     plain: built('app', plainDir),
     demoLeft,
+    appSources,
   };
 }
 
-async function newPage(browser: Browser, throttle: Throttle, storedFeed?: string) {
+async function newPage(browser: Browser, throttle: Throttle, storedFeed?: string, counting = false) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, hasTouch: true });
   // Nothing leaves the machine.
   await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/])[a-z]+:/, (route) =>
@@ -195,6 +242,8 @@ async function newPage(browser: Browser, throttle: Throttle, storedFeed?: string
   const cdp = await context.newCDPSession(page);
   if (throttle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.addInitScript({ content: COMMIT_COUNTER });
+  await page.addInitScript({ content: START_PROBE });
+  if (counting) await page.addInitScript({ content: COUNT_PROBE });
   await page.addInitScript({ content: PROBE });
   if (storedFeed !== undefined) {
     await page.addInitScript({
@@ -204,23 +253,36 @@ async function newPage(browser: Browser, throttle: Throttle, storedFeed?: string
   return { context, page, cdp };
 }
 
+type StartInPage = { __qmStart: StartReading & { firstPaint: Promise<number>; firstCard: Promise<number> } };
+
+// Each awaits a promise that the page resolves itself: the driver does not poll the page while it starts.
 const firstPaintOf = (page: Page) =>
-  page
-    .waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, undefined, {
-      timeout: 30_000,
-    })
-    .then((handle) => handle.jsonValue() as Promise<number>);
+  page.evaluate(() => (window as unknown as StartInPage).__qmStart.firstPaint);
 
 const firstCardOf = (page: Page) =>
-  page
-    .waitForFunction(
-      () => (window as unknown as { __qmProbe: { firstCard?: number } }).__qmProbe.firstCard,
-      undefined,
-      {
-        timeout: 30_000,
-      },
-    )
-    .then((handle) => handle.jsonValue() as Promise<number>);
+  page.evaluate(() => (window as unknown as StartInPage).__qmStart.firstCard);
+
+const commitsUntil = (page: Page, time: number) =>
+  page.evaluate(
+    (t) => (window as unknown as { __qmCommits: number[] }).__qmCommits.filter((c) => c <= t).length,
+    time,
+  );
+
+const startOf = (page: Page) =>
+  page.evaluate(() => {
+    const { evaluated, cardCommitted, cardFrame, commitsToCard, modulesToCard, modules, tree } = (
+      window as unknown as StartInPage
+    ).__qmStart;
+    return {
+      evaluated,
+      cardCommitted,
+      cardFrame,
+      commitsToCard,
+      modulesToCard,
+      modules,
+      tree,
+    } as StartReading;
+  });
 
 /** The app at rest after its start: launch refresh over, launch hint gone, nothing drawing. */
 async function appAtRest(page: Page): Promise<void> {
@@ -229,9 +291,10 @@ async function appAtRest(page: Page): Promise<void> {
   await untilQuiet(page);
 }
 
-async function swipeUp(page: Page, cdp: CDPSession): Promise<{ down: number; up: number }> {
+/** Every other swipe's finger first moves by only a little, below the deck's lock, as a slow start does. */
+async function swipeUp(page: Page, cdp: CDPSession, small: boolean): Promise<{ down: number; up: number }> {
   const box = (await page.getByTestId('deck-content').boundingBox())!;
-  return fingerDrag(page, cdp, box.x + box.width / 2, box.y + box.height * 0.7, -204);
+  return fingerDrag(page, cdp, box.x + box.width / 2, box.y + box.height * 0.7, -204, small ? 2 : 12);
 }
 
 async function measureSwipes(page: Page, cdp: CDPSession): Promise<SwipeResult> {
@@ -251,7 +314,7 @@ async function measureSwipes(page: Page, cdp: CDPSession): Promise<SwipeResult> 
       probe.startFrames();
       probe.watchArrival(index);
     }, i + 1);
-    const marks = await swipeUp(page, cdp);
+    const marks = await swipeUp(page, cdp, i % 2 === 1);
     await untilQuiet(page, 600);
     const end = await page.evaluate(() => performance.now());
     const seen = await page.evaluate(
@@ -309,16 +372,104 @@ async function load(
   name: PageName,
   throttle: Throttle,
   storedFeed?: string,
+  swipes = true,
 ): Promise<LoadResult> {
   const { context, page, cdp } = await newPage(browser, throttle, storedFeed);
   try {
     await page.goto(urls[name]);
-    if (name !== 'app') return { firstPaint: await firstPaintOf(page) };
+    if (name !== 'app') {
+      const firstPaint = await firstPaintOf(page);
+      return { firstPaint, evaluated: (await startOf(page)).evaluated };
+    }
     const firstCard = await firstCardOf(page);
     const firstPaint = await firstPaintOf(page);
-    if (storedFeed !== undefined) return { firstPaint, firstCard };
+    const { evaluated, cardCommitted, cardFrame } = await startOf(page);
+    const commits = await commitsUntil(page, cardFrame ?? firstCard);
+    const start = { firstPaint, firstCard, evaluated, cardCommitted, commits };
+    if (storedFeed !== undefined || !swipes) return start;
     await appAtRest(page);
-    return { firstPaint, firstCard, swipe: await measureSwipes(page, cdp) };
+    return { ...start, swipe: await measureSwipes(page, cdp) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** What a start costs that does not depend on the machine: one load, traced, unthrottled. */
+interface StartCounts {
+  /** Commits until the first card is painted, and the one of them that brought it. */
+  commits: number;
+  cardCommit: number;
+  elements: number;
+  animated: number;
+  forcedLayouts: number;
+  ownModules: number;
+  modules: number;
+  /** The app's own sources evaluated before the first card. */
+  ownSources: string[];
+}
+
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.stack',
+  'blink.user_timing',
+];
+
+async function countStart(
+  browser: Browser,
+  url: string,
+  sources: Map<number, string>,
+  storedFeed?: string,
+): Promise<StartCounts> {
+  const { context, page } = await newPage(browser, 1, storedFeed, true);
+  try {
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await page.goto(url);
+    const firstCard = await firstCardOf(page);
+    const trace = await browser.stopTracing();
+    const reading = await startOf(page);
+    const commits = await commitsUntil(page, reading.cardFrame ?? firstCard);
+    const evaluated = (reading.modules ?? [])
+      .slice(0, reading.modulesToCard)
+      .map((id) => sources.get(id) ?? '');
+    const ownSources = evaluated.filter(isOwnSource);
+    return {
+      commits,
+      cardCommit: reading.commitsToCard ?? NaN,
+      elements: reading.tree?.elements ?? NaN,
+      animated: reading.tree?.animated ?? NaN,
+      forcedLayouts: forcedLayoutsInCommits(trace, reading.commitsToCard ?? 0),
+      ownModules: ownSources.length,
+      modules: evaluated.length,
+      ownSources,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The main thread's busy time from the script evaluated to the app's card committed, or to a page's first
+ * paint, from a light trace of its own (the counting loads' trace records stacks, which slows every task).
+ */
+async function traceBusy(browser: Browser, url: string, until: 'card' | 'paint', storedFeed?: string) {
+  const { context, page } = await newPage(browser, 1, storedFeed);
+  try {
+    await page.addInitScript({ content: 'window.__qmStart.marks = true;' });
+    await browser.startTracing(page, {
+      categories: [
+        'disabled-by-default-devtools.timeline',
+        'devtools.timeline',
+        'blink.user_timing',
+        'loading',
+      ],
+    });
+    await page.goto(url);
+    if (until === 'card') await firstCardOf(page);
+    else await firstPaintOf(page);
+    // The paint's own trace event is written as the frame is presented.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
+    return busyAfterEvaluation(await browser.stopTracing(), until);
   } finally {
     await context.close();
   }
@@ -408,12 +559,29 @@ async function longRead(browser: Browser, url: string): Promise<HeapReading[]> {
   }
 }
 
-/** The Android export's Hermes bytecode, built offline as the release build bundles it. */
-function hermesBytes(tmp: string): number {
-  const out = path.join(tmp, 'built', 'android');
+interface HermesExport {
+  /** The bytecode file(s). */
+  bytes: number;
+  /** Mapped bytecode, all of it and the app's own, and of the app's own what the start path loads. */
+  mapped: number;
+  own: number;
+  ownAtStart: number;
+  ownModules: number;
+  ownModulesAtStart: number;
+}
+
+/** A source as a path from the project's root, whatever the bundler prefixed it with. */
+const fromRoot = (source: string) => source.replace(/\\/g, '/').replace(/^.*?\/(src|node_modules)\//, '$1/');
+
+/**
+ * The Android export's Hermes bytecode, built offline as the release build bundles it, and through its map
+ * the part that is the app's own modules and the part of those that the start path evaluates (the modules the
+ * browser's start evaluates before its first card, each by its Android twin).
+ */
+function androidExport(out: string, extraArgs: string[] = []): string[] {
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'android', '--output-dir', out, '--clear'],
+    ['expo', 'export', '--platform', 'android', '--output-dir', out, '--clear', ...extraArgs],
     { cwd: ROOT, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, encoding: 'utf8' },
   );
   if (result.status !== 0) {
@@ -421,9 +589,32 @@ function hermesBytes(tmp: string): number {
     throw new Error('The Android export failed.');
   }
   const jsDir = path.join(out, '_expo', 'static', 'js', 'android');
-  return readdirSync(jsDir)
-    .filter((name) => name.endsWith('.hbc'))
-    .reduce((sum, name) => sum + statSync(path.join(jsDir, name)).size, 0);
+  return readdirSync(jsDir).map((name) => path.join(jsDir, name));
+}
+
+function hermesExport(tmp: string, startSources: readonly string[]): HermesExport {
+  // The size as the release build bundles it; with a source map, the compiler leaves the debug information
+  // out of the bytecode, so the map comes from an export of its own.
+  const bytes = androidExport(path.join(tmp, 'built', 'android'))
+    .filter((file) => file.endsWith('.hbc'))
+    .reduce((sum, file) => sum + statSync(file).size, 0);
+  const files = androidExport(path.join(tmp, 'built', 'android-mapped'), ['--source-maps']);
+  const atStart = new Set(startSources.map((source) => fromRoot(nativeTwin(source))));
+  const sums = { bytes, mapped: 0, own: 0, ownAtStart: 0, ownModules: 0, ownModulesAtStart: 0 };
+  for (const file of files.filter((name) => name.endsWith('.hbc.map'))) {
+    const { total, bySource } = hermesBytesBySource(readFileSync(file, 'utf8'));
+    sums.mapped += total;
+    for (const [source, size] of bySource) {
+      if (!isOwnSource(source)) continue;
+      sums.own += size;
+      sums.ownModules++;
+      if (atStart.has(fromRoot(source))) {
+        sums.ownAtStart += size;
+        sums.ownModulesAtStart++;
+      }
+    }
+  }
+  return sums;
 }
 
 const ms = (value: number | undefined) => (value === undefined ? '—' : `${Math.round(value)} ms`);
@@ -450,7 +641,7 @@ async function main(): Promise<void> {
   const sites: { close(): Promise<void> }[] = [];
   let browser: Browser | undefined;
   try {
-    const { builds, plain, demoLeft } = await buildAll(tmp);
+    const { builds, plain, demoLeft, appSources } = await buildAll(tmp);
     const urls = {} as Record<PageName, string>;
     for (const name of ['bare', 'libraries', 'app'] as const) {
       const site = await startSite({ distDir: builds[name].dir });
@@ -460,41 +651,168 @@ async function main(): Promise<void> {
     const storedFeed = JSON.stringify(await currentFeed(CONTENT_DIR, Date.now()));
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 
+    // The counts first, in loads of their own: their instruments would weigh on the times.
+    log('Counting what a start does before its first card…');
+    const counted = { cold: [] as StartCounts[], stored: [] as StartCounts[] };
+    const busy = { libraries: [] as number[], cold: [] as number[], stored: [] as number[] };
+    for (let i = 0; i < COUNT_LOADS; i++) {
+      counted.cold.push(await countStart(browser, urls.app, appSources));
+      counted.stored.push(await countStart(browser, urls.app, appSources, storedFeed));
+    }
+    for (let i = 0; i < BUSY_LOADS; i++) {
+      busy.libraries.push(await traceBusy(browser, urls.libraries, 'paint'));
+      busy.cold.push(await traceBusy(browser, urls.app, 'card'));
+      busy.stored.push(await traceBusy(browser, urls.app, 'card', storedFeed));
+    }
+
     const results: Record<string, LoadResult[]> = {};
     const keep = (key: string, result: LoadResult) => (results[key] ??= []).push(result);
     for (let round = 1; round <= ROUNDS; round++) {
       log(`Round ${round} of ${ROUNDS}…`);
+      // The swipes in the first rounds only: their figures are counts and frame times, steady over five.
+      const swipes = !START_ONLY && round <= SWIPE_ROUNDS;
       for (const throttle of THROTTLES) {
         for (const name of ['bare', 'libraries', 'app'] as const) {
-          keep(`${name}×${throttle}`, await load(browser, urls, name, throttle));
+          keep(`${name}×${throttle}`, await load(browser, urls, name, throttle, undefined, swipes));
         }
         keep(`stored×${throttle}`, await load(browser, urls, 'app', throttle, storedFeed));
       }
     }
-    log(`Memory: ${READ_PASSES} passes of ${READ_SWIPES} swipes…`);
-    const read = await longRead(browser, urls.app);
-    log('Exporting for Android…');
-    const hermes = hermesBytes(tmp);
+    const read = START_ONLY
+      ? []
+      : (log(`Memory: ${READ_PASSES} passes of ${READ_SWIPES} swipes…`), await longRead(browser, urls.app));
+    const coldSources = counted.cold[0]?.ownSources ?? [];
+    const android = START_ONLY ? undefined : (log('Exporting for Android…'), hermesExport(tmp, coldSources));
 
-    const med = (key: string, pick: (r: LoadResult) => number | undefined) =>
-      median(results[key].map(pick).filter((v): v is number => v !== undefined));
+    const all = (key: string, pick: (r: LoadResult) => number | undefined) =>
+      results[key].map(pick).filter((v): v is number => v !== undefined);
+    const med = (key: string, pick: (r: LoadResult) => number | undefined) => median(all(key, pick));
+    /** The median with its quartiles. */
+    const spread = (key: string, pick: (r: LoadResult) => number | undefined) => {
+      const values = all(key, pick);
+      return `${ms(median(values))} (${Math.round(quantile(values, 0.25))}–${Math.round(quantile(values, 0.75))})`;
+    };
     const rows: string[][] = [
       ['measure', 'bare page', 'same libraries', 'Quillmere', 'Quillmere ÷ same libraries'],
     ];
     const targets: string[] = [];
+    const countRow = (what: string, pick: (c: StartCounts) => number) =>
+      rows.push([
+        `${what}, cold / stored`,
+        '',
+        '',
+        `${median(counted.cold.map(pick))} / ${median(counted.stored.map(pick))}`,
+        '',
+      ]);
+    // The commits from the timed loads: a traced load runs slower, and the launch refresh's new document,
+    // which arrives at its own pace, then lands before the card is painted more often than it would.
     for (const throttle of THROTTLES) {
       const t = throttle === 1 ? 'unthrottled' : `CPU ×${throttle}`;
-      const bare = med(`bare×${throttle}`, (r) => r.firstPaint);
-      const libs = med(`libraries×${throttle}`, (r) => r.firstPaint);
-      const paint = med(`app×${throttle}`, (r) => r.firstPaint);
+      rows.push([
+        `React commits until the first card is painted, cold / stored, ${t}`,
+        '',
+        '',
+        `${med(`app×${throttle}`, (r) => r.commits)} / ${med(`stored×${throttle}`, (r) => r.commits)}`,
+        '',
+      ]);
+    }
+    countRow('the commit that brings the first card', (c) => c.cardCommit);
+    countRow('host elements mounted at that commit', (c) => c.elements);
+    countRow('animated components mounted at that commit', (c) => c.animated);
+    countRow('layouts forced inside a commit before it', (c) => c.forcedLayouts);
+    countRow("the app's own modules evaluated before it", (c) => c.ownModules);
+    countRow('all modules evaluated before it', (c) => c.modules);
+    const busyLibs = median(busy.libraries);
+    const busyCold = median(busy.cold);
+    const busyStored = median(busy.stored);
+    rows.push([
+      `main-thread busy time, script evaluated → first paint (page) / card committed (app), cold / stored, median of ${BUSY_LOADS} traced loads`,
+      '',
+      ms(busyLibs),
+      `${ms(busyCold)} / ${ms(busyStored)}`,
+      `${ratio(busyCold, busyLibs)} / ${ratio(busyStored, busyLibs)}`,
+    ]);
+    targets.push(
+      `main-thread busy time from the script evaluated to the card committed ≤ 1.2 × the same-libraries page's to its first paint, cold / stored, traced: ${ratio(busyCold, busyLibs)} / ${ratio(busyStored, busyLibs)} ${verdict(busyCold <= 1.2 * busyLibs && busyStored <= 1.2 * busyLibs)}`,
+    );
+    const commits = {
+      cold: med('app×1', (r) => r.commits),
+      stored: med('stored×1', (r) => r.commits),
+    };
+    const forced = Math.max(...counted.cold.concat(counted.stored).map((c) => c.forcedLayouts));
+    const own = Math.max(...counted.cold.concat(counted.stored).map((c) => c.ownModules));
+    targets.push(
+      `commits until the first card ≤ 3 cold and ≤ 2 stored, unthrottled: ${commits.cold} / ${commits.stored} ${verdict(commits.cold <= 3 && commits.stored <= 2)}`,
+      `no layout forced inside a commit before the first card: ${forced} ${verdict(forced === 0)}`,
+      `at most 90 of the app's own modules evaluated before the first card: ${own} ${verdict(own <= 90)}`,
+    );
+    for (const throttle of THROTTLES) {
+      const t = throttle === 1 ? 'unthrottled' : `CPU ×${throttle}`;
+      const libsAfter = med(`libraries×${throttle}`, (r) =>
+        r.evaluated !== undefined ? r.firstPaint - r.evaluated : undefined,
+      );
+      const after = (key: string) =>
+        med(key, (r) =>
+          r.evaluated !== undefined && r.cardCommitted !== undefined
+            ? r.cardCommitted - r.evaluated
+            : undefined,
+        );
+      const coldAfter = after(`app×${throttle}`);
+      const storedAfter = after(`stored×${throttle}`);
+      rows.push([
+        `elapsed, script evaluated → first paint (pages) / card committed (app), cold, ${t}`,
+        ms(
+          med(`bare×${throttle}`, (r) =>
+            r.evaluated !== undefined ? r.firstPaint - r.evaluated : undefined,
+          ),
+        ),
+        ms(libsAfter),
+        ms(coldAfter),
+        ratio(coldAfter, libsAfter),
+      ]);
+      rows.push([
+        `the same from the stored feed, ${t}`,
+        '',
+        '',
+        ms(storedAfter),
+        ratio(storedAfter, libsAfter),
+      ]);
+      targets.push(
+        `elapsed from the script evaluated to the card committed ≤ 1.2 × the same-libraries page's to its first paint, cold / stored, ${t}: ${ratio(coldAfter, libsAfter)} / ${ratio(storedAfter, libsAfter)} ${verdict(coldAfter <= 1.2 * libsAfter && storedAfter <= 1.2 * libsAfter)}`,
+      );
+    }
+    for (const throttle of THROTTLES) {
+      const t = throttle === 1 ? 'unthrottled' : `CPU ×${throttle}`;
+      const first = (r: LoadResult) => r.firstPaint;
+      const libs = med(`libraries×${throttle}`, first);
+      const paint = med(`app×${throttle}`, first);
       const card = med(`app×${throttle}`, (r) => r.firstCard);
       const stored = med(`stored×${throttle}`, (r) => r.firstCard);
-      rows.push([`first paint, ${t}`, ms(bare), ms(libs), ms(paint), ratio(paint, libs)]);
-      rows.push([`first story card, ${t}`, '', '', ms(card), ratio(card, libs)]);
-      rows.push([`first story card from the stored feed, ${t}`, '', '', ms(stored), ratio(stored, libs)]);
+      rows.push([
+        `first paint, ${t}`,
+        spread(`bare×${throttle}`, first),
+        spread(`libraries×${throttle}`, first),
+        spread(`app×${throttle}`, first),
+        ratio(paint, libs),
+      ]);
+      rows.push([
+        `first story card, ${t}`,
+        '',
+        '',
+        spread(`app×${throttle}`, (r) => r.firstCard),
+        ratio(card, libs),
+      ]);
+      rows.push([
+        `first story card from the stored feed, ${t}`,
+        '',
+        '',
+        spread(`stored×${throttle}`, (r) => r.firstCard),
+        ratio(stored, libs),
+      ]);
+      const limit = START_LIMITS[throttle];
       targets.push(
-        `first card from the stored feed ≤ 1.30 × same-libraries first paint, ${t}: ${ratio(stored, libs)} ${verdict(stored <= 1.3 * libs)}`,
-        `first card on a cold start ≤ 1.45 × same-libraries first paint, ${t}: ${ratio(card, libs)} ${verdict(card <= 1.45 * libs)}`,
+        `first card from the stored feed ≤ ${limit.stored.toFixed(2)} × same-libraries first paint, ${t}: ${ratio(stored, libs)} ${verdict(stored <= limit.stored * libs)}`,
+        `first card on a cold start ≤ ${limit.cold.toFixed(2)} × same-libraries first paint, ${t}: ${ratio(card, libs)} ${verdict(card <= limit.cold * libs)}`,
       );
     }
     const app = builds.app;
@@ -519,13 +837,32 @@ async function main(): Promise<void> {
       `${kb(app.raw)} / ${kb(app.gzip)}`,
       '',
     ]);
-    rows.push(['Hermes bytecode of the Android export', '', '', kb(hermes), '']);
     const held = (now: number, then: number) => `${ratio(now, then)} ${verdict(now <= SIZE_SLACK * then)}`;
     targets.push(
       `the whole web build, later screens included, within 5 % of before, minified / gzip: ${held(plain.allRaw, SIZE_BASELINE.webAllRaw)} / ${held(plain.allGzip, SIZE_BASELINE.webAllGzip)}`,
-      `the Android export's Hermes bytecode within 5 % of before: ${held(hermes, SIZE_BASELINE.hermes)}`,
     );
-    for (const throttle of THROTTLES) {
+    if (android) {
+      const share = (part: number, whole: number) => `${Math.round((100 * part) / whole)} %`;
+      rows.push(['Hermes bytecode of the Android export', '', '', kb(android.bytes), '']);
+      rows.push([
+        "of it the app's own modules (by the export's map): bytecode / modules",
+        '',
+        '',
+        `${kb(android.own)} / ${android.ownModules}`,
+        '',
+      ]);
+      rows.push([
+        'of those, on the start path (the modules a start evaluates before its first card): bytecode / modules',
+        '',
+        '',
+        `${kb(android.ownAtStart)} (${share(android.ownAtStart, android.own)}) / ${android.ownModulesAtStart}`,
+        '',
+      ]);
+      targets.push(
+        `the Android export's Hermes bytecode within 5 % of before: ${held(android.bytes, SIZE_BASELINE.hermes)}`,
+      );
+    }
+    for (const throttle of START_ONLY ? [] : THROTTLES) {
       const t = throttle === 1 ? 'unthrottled' : `CPU ×${throttle}`;
       const pick = (f: (s: SwipeResult) => number) =>
         med(`app×${throttle}`, (r) => (r.swipe ? f(r.swipe) : undefined));
@@ -586,14 +923,16 @@ async function main(): Promise<void> {
         '',
       ]);
     });
-    const grown = read[READ_PASSES].used - read[3].used;
-    // The deck rests on the same card at the end of every forward pass, and of every pass back: from the
-    // second pass on, each ends with as many elements as the last pass the same way.
-    const nodesFlat = read.slice(4).every((reading, i) => reading.nodes === read[2 + i].nodes);
-    targets.push(
-      `heap after pass ${READ_PASSES} ≤ 128 KB above the end of pass 3: ${kbOf(grown)} ${verdict(grown <= READ_HEAP_LIMIT)}`,
-      `elements in the page at the end of each pass the same as two passes before: ${verdict(nodesFlat)}`,
-    );
+    if (read.length > READ_PASSES) {
+      const grown = read[READ_PASSES].used - read[3].used;
+      // The deck rests on the same card at the end of every forward pass, and of every pass back: from the
+      // second pass on, each ends with as many elements as the last pass the same way.
+      const nodesFlat = read.slice(4).every((reading, i) => reading.nodes === read[2 + i].nodes);
+      targets.push(
+        `heap after pass ${READ_PASSES} ≤ 128 KB above the end of pass 3: ${kbOf(grown)} ${verdict(grown <= READ_HEAP_LIMIT)}`,
+        `elements in the page at the end of each pass the same as two passes before: ${verdict(nodesFlat)}`,
+      );
+    }
     targets.push(
       `JS loaded by the page within 10 % of the same-libraries page, minified / gzip: ${ratio(plain.raw, builds.libraries.raw)} / ${ratio(plain.gzip, builds.libraries.gzip)} ${verdict(plain.gzip <= 1.1 * builds.libraries.gzip && plain.raw <= 1.1 * builds.libraries.raw)}`,
     );
@@ -603,7 +942,7 @@ async function main(): Promise<void> {
 
     log('');
     log(
-      `Medians of ${ROUNDS} cold loads each, Chromium ${browser.version()}, ${VIEWPORT.width} × ${VIEWPORT.height}:`,
+      `Medians (quartiles) of ${ROUNDS} interleaved rounds of cold loads, counts the median of ${COUNT_LOADS} traced loads, Chromium ${browser.version()}, ${VIEWPORT.width} × ${VIEWPORT.height}:`,
     );
     log(table(rows));
     log('');

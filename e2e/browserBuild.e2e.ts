@@ -247,29 +247,57 @@ test.describe('the first frames', () => {
         // The theme is stored by choosing it; a cold start then forgets the stored feed.
         await openFeed(page, theme);
         if (start === 'cold') await page.evaluate(() => localStorage.removeItem('qm.feed.v2'));
-        // The headline's box at every frame from the first one that shows it.
+        // Where the browser first painted the headline's text, then the headline's box at every frame after
+        // that one. (A box read in a frame's own callbacks may be one that the frame never paints: its layout,
+        // and the resize observations after it, come later, before the paint.)
         await page.addInitScript((title) => {
-          const seen: string[] = [];
-          (window as unknown as { __headline: string[] }).__headline = seen;
+          const seen: number[][] = [];
+          const probe = { painted: undefined as number[] | undefined, boxes: seen };
+          (window as unknown as { __headline: typeof probe }).__headline = probe;
+          const find = () =>
+            Array.from(document.querySelectorAll('[role="heading"]')).find((el) => el.textContent === title);
+          const sides = (box: DOMRectReadOnly) => [box.left, box.top, box.right, box.bottom];
           const frame = () => {
-            const heading = Array.from(document.querySelectorAll('[role="heading"]')).find(
-              (el) => el.textContent === title,
-            );
-            if (heading) {
-              const box = heading.getBoundingClientRect();
-              seen.push([box.x, box.y, box.width, box.height].map(Math.round).join(','));
-            }
+            const heading = find();
+            if (heading) seen.push(sides(heading.getBoundingClientRect()));
             if (seen.length < 60) requestAnimationFrame(frame);
           };
-          requestAnimationFrame(frame);
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries() as unknown as {
+              identifier: string;
+              intersectionRect: DOMRectReadOnly;
+            }[]) {
+              if (entry.identifier !== 'qm-headline' || probe.painted) continue;
+              probe.painted = sides(entry.intersectionRect);
+              requestAnimationFrame(frame);
+            }
+          }).observe({ type: 'element', buffered: true });
+          const marker = new MutationObserver(() => {
+            const heading = find();
+            if (!heading) return;
+            heading.setAttribute('elementtiming', 'qm-headline');
+            marker.disconnect();
+          });
+          document.addEventListener('DOMContentLoaded', () =>
+            marker.observe(document.body, { childList: true, subtree: true }),
+          );
         }, first.title);
         await page.reload();
         await expect(headline(page, first.title)).toBeVisible();
+        type Probe = { __headline: { painted?: number[]; boxes: number[][] } };
         await expect
-          .poll(() => page.evaluate(() => (window as unknown as { __headline: string[] }).__headline.length))
+          .poll(() => page.evaluate(() => (window as unknown as Probe).__headline.boxes.length))
           .toBe(60);
-        const boxes = await page.evaluate(() => (window as unknown as { __headline: string[] }).__headline);
-        expect([...new Set(boxes)]).toHaveLength(1);
+        const { painted, boxes } = await page.evaluate(() => (window as unknown as Probe).__headline);
+        // The box never moves after the first paint, and the text first painted lies inside it.
+        const [box] = [...new Set(boxes.map((b) => b.map(Math.round).join(',')))];
+        expect([...new Set(boxes.map((b) => b.map(Math.round).join(',')))]).toHaveLength(1);
+        const [left, top, right, bottom] = box.split(',').map(Number);
+        const [pl, pt, pr, pb] = painted!;
+        expect(
+          pl >= left - 2 && pt >= top - 2 && pr <= right + 2 && pb <= bottom + 2,
+          `first painted at ${painted!.map(Math.round).join(',')}, then at ${box}`,
+        ).toBe(true);
         await shot(page, `browser-first-card-${start}-${theme}`);
       });
     }

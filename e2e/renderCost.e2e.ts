@@ -15,6 +15,7 @@ import {
   untilQuiet,
   type DragMarks,
 } from './renderProbe';
+import { tapNotification } from './demoPush';
 import { openSection, restingOn } from './screens';
 
 test.use({ hasTouch: true });
@@ -216,6 +217,30 @@ test('swipes back through cards already read cost what a swipe forward costs', a
     expectCheap(cost, `back from story ${i + 1}`);
   }
   process.stdout.write(`React commits per swipe back, moving / after release: ${counts.join('; ')}\n`);
+  await nothingPressed(page);
+});
+
+test('a swipe back onto a card never drawn, dealt behind after a jump, costs what a swipe forward costs', async ({
+  page,
+  context,
+}) => {
+  const cdp = await context.newCDPSession(page);
+  await openAtRest(page);
+  // A tapped notification lands the deck on a later story at once: the cards behind it were never drawn.
+  const target = 6;
+  await tapNotification(page, { url: stories[target].url });
+  await expect(shownHeadline(page, stories[target])).toBeVisible();
+  await untilQuiet(page);
+  const counts: string[] = [];
+  for (let i = target; i > target - 3; i--) {
+    const cost = await costOf(page, cdp, await START_POINTS[3].at(page, stories[i]), -SWIPE);
+    await expect(shownHeadline(page, stories[i - 1])).toBeVisible();
+    counts.push(`${cost.moving} / ${cost.after}`);
+    expectCheap(cost, `back from story ${i + 1}, dealing story ${i - 1} behind`);
+  }
+  process.stdout.write(
+    `React commits per swipe back after a jump, moving / after release: ${counts.join('; ')}\n`,
+  );
   await nothingPressed(page);
 });
 

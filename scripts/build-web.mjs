@@ -125,18 +125,26 @@ function pageHints(outputDir, env) {
 }
 
 export const SERVICE_WORKER = 'sw.js';
+/** Without a story card to wait for (no feed, the error panel), the worker registers this long after the load. */
+const WORKER_FALLBACK_MS = 8000;
 
 /**
- * Registers the build's service worker once the page has loaded, so that its copying of the build never
- * competes with the start. A build that was installed while an earlier start was open waits; the next start
- * lets it take over before the app has drawn anything to read, and loads again under it.
+ * Registers the build's service worker once the page has painted its first story card (or, with no card to
+ * show, some seconds after the page has loaded), so that its copying of the build never competes with the
+ * start. A build that was installed while an earlier start was open waits; the next start lets it take over
+ * before the app has drawn anything to read, and loads again under it.
  */
 const WORKER_SCRIPT =
   `<script>(function(){if(!('serviceWorker' in navigator))return;var w=navigator.serviceWorker;` +
   `w.getRegistration().then(function(r){if(!r||!r.waiting||!w.controller)return;` +
   `w.addEventListener('controllerchange',function(){location.reload()});` +
   `r.waiting.postMessage({type:'SKIP_WAITING'})}).catch(function(){});` +
-  `addEventListener('load',function(){w.register('/${SERVICE_WORKER}').catch(function(){})})})()</script>`;
+  `var done=false,seen;function register(){if(done)return;done=true;seen.disconnect();` +
+  `w.register('/${SERVICE_WORKER}').catch(function(){})}` +
+  `seen=new MutationObserver(function(){if(!document.querySelector('[data-testid^="card-head-"]'))return;` +
+  `seen.disconnect();requestAnimationFrame(function(){setTimeout(register,0)})});` +
+  `document.addEventListener('DOMContentLoaded',function(){seen.observe(document.body,{childList:true,subtree:true})});` +
+  `addEventListener('load',function(){setTimeout(register,${WORKER_FALLBACK_MS})})})()</script>`;
 
 /** What the build's worker runs beside Workbox's code, loaded by it from the build's own folder. */
 export const KEEP_SCRIPT = 'sw-keep.js';

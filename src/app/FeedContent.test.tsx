@@ -33,7 +33,7 @@ const FIVE: Story[] = Array.from({ length: 5 }, (_, i) =>
   makeStory({ id: `s${i + 1}`, title: `Story ${i + 1}`, summary: 'A short summary.' }),
 );
 
-function renderContent(overrides: Partial<FeedContentProps> = {}) {
+function renderContent(overrides: Partial<FeedContentProps> = {}, { painted = true } = {}) {
   const actions = makeActions();
   const cardIndex = overrides.cardIndex ?? 0;
   const props: FeedContentProps = {
@@ -59,6 +59,7 @@ function renderContent(overrides: Partial<FeedContentProps> = {}) {
     ...overrides,
   };
   const view = render(<FeedContent {...props} />);
+  if (painted) paintFrame();
   return {
     actions,
     moveTo: (index: number) => view.rerender(<FeedContent {...props} cardIndex={index} />),
@@ -68,6 +69,12 @@ function renderContent(overrides: Partial<FeedContentProps> = {}) {
     },
   };
 }
+
+/** The deck's first frame is painted: what it leaves out of that frame is drawn next. */
+const paintFrame = () => act(() => jest.advanceTimersByTime(40));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 const action = (actionName: string) => ({ nativeEvent: { actionName } });
 const actionNames = (node: { props: { accessibilityActions?: { name: string; label?: string }[] } }) =>
@@ -97,6 +104,17 @@ describe('FeedContent', () => {
   it('shows a spinner while loading', () => {
     renderContent({ shown: 'loading' });
     expect(screen.getByLabelText('Loading stories')).toBeTruthy();
+  });
+
+  it('draws the current card alone until the deck has been painted, then the cards around it, the pull indicator and the side labels', () => {
+    renderContent({ cardIndex: 2, pos: makeMutable(2) }, { painted: false });
+    expect(drawnHeadlines()).toEqual(['Story 3']);
+    expect(screen.queryByTestId('deck-pull-indicator', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('deck-label-next', { includeHiddenElements: true })).toBeNull();
+    paintFrame();
+    expect(drawnHeadlines()).toEqual(['Story 2', 'Story 3', 'Story 4', 'Story 5']);
+    expect(screen.getByTestId('deck-pull-indicator', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('deck-label-next', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('deals the first card with the next two behind it, offering only the first to the reader', () => {

@@ -1,7 +1,7 @@
 // The content area of the feed screen in each of its states: loading, the error panel, or the deck.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { ContentCase } from './contentCase';
-import { ErrorPanel } from './ErrorPanel';
+import type { ErrorPanelProps } from './ErrorPanel';
 import { FeedDeck, type FeedDeckProps } from './FeedDeck';
 
 export interface FeedContentProps extends FeedDeckProps {
@@ -26,6 +26,13 @@ export function FeedContent({ shown, ...deck }: FeedContentProps) {
       // One deck for both, so that swiping into an empty section and out again keeps its slide.
       return <FeedDeck {...deck} />;
   }
+}
+
+/** Read from its module when first shown: a start that reaches its stories never draws it. */
+function ErrorPanel(props: ErrorPanelProps) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { ErrorPanel: Panel } = require('./ErrorPanel') as typeof import('./ErrorPanel');
+  return <Panel {...props} />;
 }
 
 const styles = StyleSheet.create({

@@ -22,15 +22,16 @@ import {
   FOCUS_TARGET_PROPS,
   useFocusTarget,
 } from '../cards/cardFocus';
-import { EndCard } from '../cards/EndCard';
+import type { EndCardProps } from '../cards/EndCard';
 import { createFitMemory, type FitMemory } from '../cards/fitMemory';
 import { createCardPark, StoryCard } from '../cards/StoryCard';
 import { SECTIONS, type Theme } from '../cards/theme';
 import { Deck } from '../deck/Deck';
 import { DeckItem, deckCardSize } from '../deck/DeckItem';
-import { DeckMoves } from '../deck/DeckMoves';
+import type { DeckMovesProps } from '../deck/deckMovesTypes';
 import { deckMoveTarget, deckPlaceText, type DeckMove } from '../feed/deckNavRules';
 import type { Story } from '../feed/types';
+import { useAfterPaint } from '../ui/afterPaint';
 import { deckCount, deckWindow, sectionPlace } from './deckFigures';
 import type { FeedDeckActions } from './feedDeckActions';
 import { useScreenReader } from './useScreenReader';
@@ -92,6 +93,9 @@ export function FeedDeck(props: FeedDeckProps) {
   // With a screen reader on, a swipe (TalkBack's two-finger one) brings focus along too: the card it left is
   // hidden from the reader, and focus would be lost with it.
   const screenReader = useScreenReader();
+  // What the first paint does not show waits for it: the pull indicator and the side labels (uncovered by a
+  // gesture), the moves bar (shown on keyboard focus) and the cards out of sight behind and ahead.
+  const painted = useAfterPaint();
   const shown = useRef({ cardIndex, stories });
   useLayoutEffect(() => {
     shown.current = { cardIndex, stories };
@@ -133,9 +137,24 @@ export function FeedDeck(props: FeedDeckProps) {
           actions={actions}
           sectionName={sectionName}
           onMove={onMove}
+          painted={painted}
         />
       ),
-    [count, stories, pos, width, height, theme, now, savedIds, refreshBusy, actions, sectionName, onMove],
+    [
+      count,
+      stories,
+      pos,
+      width,
+      height,
+      theme,
+      now,
+      savedIds,
+      refreshBusy,
+      actions,
+      sectionName,
+      onMove,
+      painted,
+    ],
   );
 
   return (
@@ -162,10 +181,11 @@ export function FeedDeck(props: FeedDeckProps) {
           onSectionStep={onSectionStep}
           onMove={onMove}
           keysEnabled={props.keysEnabled}
+          decorated={painted}
         >
           {content}
         </DeckView>
-        <MovesBar count={count} tab={tab} theme={theme} onMove={onMove} />
+        {painted ? <MovesBar count={count} tab={tab} theme={theme} onMove={onMove} /> : null}
       </CardIndex.Provider>
     </CardFocusContext.Provider>
   );
@@ -193,6 +213,20 @@ function MovesBar({ count, tab, theme, onMove }: MovesBarProps) {
   return <DeckMoves theme={theme} can={can} onMove={onMove} />;
 }
 
+// Each read from its module when first drawn: the end card once the window reaches it, the moves bar after
+// the deck's first paint.
+/* eslint-disable @typescript-eslint/no-require-imports */
+function EndCard(props: EndCardProps) {
+  const { EndCard: Card } = require('../cards/EndCard') as typeof import('../cards/EndCard');
+  return <Card {...props} />;
+}
+
+function DeckMoves(props: DeckMovesProps) {
+  const { DeckMoves: Moves } = require('../deck/DeckMoves') as typeof import('../deck/DeckMoves');
+  return <Moves {...props} />;
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 function EmptyNote({ theme }: { theme: Theme }) {
   const focusRef = useFocusTarget(EMPTY_DECK_FOCUS);
   return (
@@ -208,7 +242,12 @@ const DeckView = memo(Deck);
 type DeckWindowProps = Pick<
   FeedDeckProps,
   'stories' | 'pos' | 'width' | 'height' | 'theme' | 'now' | 'savedIds' | 'refreshBusy' | 'actions'
-> & { sectionName: string; onMove: (move: DeckMove) => void };
+> & {
+  sectionName: string;
+  onMove: (move: DeckMove) => void;
+  /** The deck's first frame has been painted: the cards out of sight may be drawn. */
+  painted: boolean;
+};
 
 /** Where the window of slots stands, and whether it got there by one step (a settled swipe) or at once. */
 interface WindowPlace {
@@ -234,19 +273,29 @@ function DeckWindow({
   actions,
   sectionName,
   onMove,
+  painted,
 }: DeckWindowProps) {
   const cardIndex = useContext(CardIndex);
   const [fits] = useState(createFitMemory);
   const [place, setPlace] = useState<WindowPlace>({ index: cardIndex, stepped: false });
   const jumped = Math.abs(cardIndex - place.index) > 1;
+  // A swipe back deals the card behind its new card. One never drawn is dealt with the swipe's first redraw:
+  // drawn in the step after, its measurements would cost a third. A card drawn before arrives at its kept
+  // fit, and waits for the step.
+  const behind = cardIndex === place.index - 1 ? stories[cardIndex - 1] : undefined;
+  const dealtNow = behind !== undefined && !fits.has(behind);
   if (jumped) setPlace({ index: cardIndex, stepped: false });
-  const windowIndex = jumped ? cardIndex : place.index;
+  else if (dealtNow) setPlace({ index: cardIndex, stepped: true });
+  const windowIndex = jumped || dealtNow ? cardIndex : place.index;
   useLayoutEffect(() => {
     if (place.index !== cardIndex) startTransition(() => setPlace({ index: cardIndex, stepped: true }));
   }, [place.index, cardIndex]);
   const n = stories.length;
   const kept = deckWindow(cardIndex, deckCount(n));
-  const slots = deckWindow(windowIndex, deckCount(n)).filter((index) => kept.includes(index));
+  // Until the deck's first frame is painted, only the current card's slot: the others lie out of sight.
+  const slots = deckWindow(windowIndex, deckCount(n)).filter(
+    (index) => kept.includes(index) && (painted || index === cardIndex),
+  );
   return slots.map((index) => {
     const story = stories[index];
     return (

@@ -90,6 +90,8 @@ describe('Main', () => {
     render(<Main />);
     await layOut();
     expect(await screen.findByRole('header', { name: 'Harbour bridge reopens after repairs' })).toBeTruthy();
+    // Drawn once the first card's frame is painted.
+    await act(() => jest.advanceTimersByTimeAsync(40));
     // The next card waits below the first, out of view and out of the reader's way.
     expect(screen.queryByRole('header', { name: 'Council approves the new library' })).toBeNull();
     expect(

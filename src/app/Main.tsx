@@ -17,9 +17,10 @@ import { screenActions } from './feedDeckActions';
 import { Header } from './Header';
 import { AboutScreen, AlertsPrompt, ReaderView, SavedList, UpdateOffer } from './later';
 import { OfflineBanner } from './OfflineBanner';
-import { ScreenBoundary } from './ScreenBoundary';
+import type { ScreenBoundaryProps } from './ScreenBoundary';
 import { TabStrip } from './TabStrip';
-import { Toast } from '../ui/Toast';
+import type { ToastProps } from '../ui/Toast';
+import { useAfterPaint } from '../ui/afterPaint';
 import { useMeasuredArea } from '../ui/useMeasuredArea';
 import type { RootSnapshot } from './rootController';
 import { useRootController } from './useRootController';
@@ -30,7 +31,19 @@ const NO_SOURCES: readonly unknown[] = [];
 // (the header, the tab strip and the cards are memoised where they are defined, the later screens in
 // later.tsx).
 const StatusBarStyle = memo(StatusBar);
-const ToastLayer = memo(Toast);
+// Read from their modules when first drawn: the toast's layer a frame after the first paint, the boundary
+// with the first screen, sheet or prompt it holds.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const ToastLayer = memo(function ToastLayer(props: ToastProps) {
+  const { Toast } = require('../ui/Toast') as typeof import('../ui/Toast');
+  return <Toast {...props} />;
+});
+
+function ScreenBoundary(props: ScreenBoundaryProps) {
+  const { ScreenBoundary: Boundary } = require('./ScreenBoundary') as typeof import('./ScreenBoundary');
+  return <Boundary {...props} />;
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
 const OfflineLine = memo(OfflineBanner);
 
 // Before the first frame: the splash stays up until the screen can draw with its own fonts.
@@ -52,6 +65,11 @@ export default function Main() {
   // Formatted once per clock value, not at every redraw.
   const date = useMemo(() => dateLine(state.now), [state.now]);
   const contentArea = useMeasuredArea(controller.setContentSize);
+  // The launch hint comes a frame after the card it points at: its fades would delay that card's first paint.
+  const hintShown = useAfterPaint(state.hintVisible && state.sectionStories.length > 1);
+  // The toast's live region, empty until a message comes, is not part of the first frames: it is drawn once
+  // the content area shows stories or the error panel.
+  const toastDrawn = useAfterPaint(state.feed !== undefined || state.loadError);
 
   useEffect(() => {
     if (fontsSettled && state.ready) SplashScreen.hideAsync().catch(() => undefined);
@@ -81,14 +99,14 @@ export default function Main() {
 
   const { mode } = state;
   const hasFeed = state.feed !== undefined;
-  const toast = (
+  const toast = toastDrawn ? (
     <ToastLayer
       message={state.toast.msg}
       stamp={state.toast.stamp}
       theme={theme}
       onHide={controller.hideMessage}
     />
-  );
+  ) : null;
 
   return (
     <View style={[styles.root, { backgroundColor: theme.page, paddingTop: insets.top }]}>
@@ -97,7 +115,7 @@ export default function Main() {
         theme={theme}
         mode={mode}
         busy={state.refreshBusy}
-        showHint={state.hintVisible && state.sectionStories.length > 1}
+        showHint={hintShown}
         date={date}
         hasSaved={state.savedList.length > 0}
         onLogoTap={actions.onLogoTap}

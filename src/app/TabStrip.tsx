@@ -5,6 +5,10 @@ import { SECTIONS, sectionColor, type Theme } from '../cards/theme';
 
 const DOT = 6;
 const TAB_HIT_SLOP = { top: 7, bottom: 7, left: 4, right: 4 };
+const TAB_HEIGHT = 34;
+const STRIP_BOTTOM = 10;
+/** The height the strip takes in the screen: it reaches up under the header by as much as it pads its top. */
+export const TAB_STRIP_HEIGHT = TAB_HEIGHT + STRIP_BOTTOM;
 
 /** The scroll offset that puts a tab's centre at the strip's centre, as far as the strip's start allows. */
 export function centredOffset(tabLeft: number, tabWidth: number, stripWidth: number): number {
@@ -96,12 +100,12 @@ const styles = StyleSheet.create({
   content: {
     paddingHorizontal: 12,
     paddingTop: TAB_HIT_SLOP.top,
-    paddingBottom: 10,
+    paddingBottom: STRIP_BOTTOM,
     gap: 8,
     alignItems: 'center',
   },
   tab: {
-    height: 34,
+    height: TAB_HEIGHT,
     paddingHorizontal: 14,
     borderRadius: 17,
     flexDirection: 'row',

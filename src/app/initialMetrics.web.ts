@@ -2,7 +2,9 @@
 // nothing before: the screen would be drawn a round later than the page could draw it. The window's size and
 // the page's safe-area insets are read once here instead, as the provider itself reads them (the padding of
 // an element set to the insets); the provider keeps them current afterwards.
-import type { InitialMetrics } from './initialMetricsTypes';
+import { HEADER_HEIGHT } from './Header';
+import type { ContentEstimate, InitialMetrics } from './initialMetricsTypes';
+import { TAB_STRIP_HEIGHT } from './TabStrip';
 
 function readMetrics(): InitialMetrics {
   if (typeof document === 'undefined' || !document.body) return null;
@@ -22,3 +24,23 @@ function readMetrics(): InitialMetrics {
 }
 
 export const initialMetrics = readMetrics() satisfies InitialMetrics;
+
+/**
+ * The feed's content area in the page: the window below the top inset, the header and the tab strip, above
+ * the bottom inset. The screen can draw the deck in its first pass with it; the measurement that follows
+ * confirms it, and corrects it if anything else took room.
+ */
+export const contentEstimate = ((metrics: InitialMetrics) =>
+  metrics && metrics.frame.width > 0
+    ? {
+        width: metrics.frame.width,
+        height: Math.max(
+          0,
+          metrics.frame.height -
+            metrics.insets.top -
+            HEADER_HEIGHT -
+            TAB_STRIP_HEIGHT -
+            metrics.insets.bottom,
+        ),
+      }
+    : undefined)(initialMetrics) satisfies ContentEstimate;

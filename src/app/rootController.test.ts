@@ -10,6 +10,7 @@ import {
 } from '../feed/feedLogic';
 import { makeAppVersion, makeStory } from '../testing/feedFixtures';
 import type { FlagName, SavedRead } from '../feed/feedStore';
+import type { StartupRead } from './root/rootTypes';
 import type { Feed, NotificationTarget, Story } from '../feed/types';
 import {
   createRootController,
@@ -145,6 +146,8 @@ interface SetupOptions {
   grantOnRequest?: boolean;
   /** What the update check finds. */
   offer?: AppVersion;
+  /** The start-up's reads, already done before the controller is made (the entry begins them early). */
+  early?: StartupRead;
   /** The deck position, when not the recording fake. */
   deck?: DeckPosition;
 }
@@ -213,6 +216,7 @@ function setup(options: SetupOptions = {}) {
     prefetch,
     push,
     update,
+    earlyRead: options.early && { promise: Promise.resolve(options.early), value: options.early },
   });
   const state = () => controller.getSnapshot();
   return {
@@ -308,6 +312,35 @@ describe('start-up', () => {
     expect(h.state().feed).toBe(fresh);
     expect(h.ids()).toEqual(['new1', 'old1', 'old2']);
     expect(h.store.fetchFeed).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes reads done before the screen first shows as its state from the first draw, and reads nothing twice', async () => {
+    const cached = makeFeed(['old1', 'old2']);
+    const saved = makeFeed(['saved1']).items as Story[];
+    const h = setup({
+      early: { cached, saved: { list: saved, readable: true }, themePref: 'dark', hint: true },
+    });
+    const fresh = makeFeed(['new1', 'old1', 'old2']);
+    h.answer(fresh, 2000);
+    // Drawn at once with the stored data, busy with the launch refresh that follows, the hint up.
+    expect(h.state()).toMatchObject({
+      ready: true,
+      feed: cached,
+      savedList: saved,
+      themePref: 'dark',
+      refreshBusy: true,
+      hintVisible: true,
+    });
+    h.controller.start();
+    await flush();
+    expect(h.store.loadCachedFeed).not.toHaveBeenCalled();
+    expect(h.store.getFlag).not.toHaveBeenCalledWith('hint.launches');
+    await wait(2000);
+    expect(h.ids()).toEqual(['new1', 'old1', 'old2']);
+    expect(h.store.fetchFeed).toHaveBeenCalledTimes(1);
+    // The hint's time runs from the start.
+    await wait(1000);
+    expect(h.state().hintVisible).toBe(false);
   });
 
   it('never overwrites a refresh that finished before the stored data was read', async () => {

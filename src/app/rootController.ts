@@ -57,6 +57,7 @@ export interface RootController
 export function createRootController(services: RootServices): RootController {
   const store = createRootStore({
     ...initialRootState(services.now()),
+    ...(services.contentEstimate && { contentSize: services.contentEstimate }),
     connected: services.copies?.online?.() ?? true,
   });
 

@@ -6,9 +6,8 @@ import { timeDetail } from '../feed/texts';
 import { makeOwnStory, makeStory } from '../testing/feedFixtures';
 import type { Story } from '../feed/types';
 import { createFitMemory } from './fitMemory';
-import { createCardPark, StoryCard, type StoryCardProps } from './StoryCard';
+import { createCardPark, StoryCard, TIME_PANEL_MS, type StoryCardProps } from './StoryCard';
 import { dark, light } from './theme';
-import { TIME_PANEL_MS } from './TimePanel';
 
 const NOW = Date.parse('2024-03-05T15:30:00Z');
 const WIKI_CREDIT = {

@@ -1,7 +1,7 @@
 // One story as a card of fixed size: image area, body (eyebrow, headline, summary, meta) and action bar.
 // Its own logic is the fit loop: it measures its text, steps down through the type sizes until the image keeps
 // its share of the height, and gives the image exactly the space that the text leaves.
-import { memo, startTransition, useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { PixelRatio, Platform, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 import type { MeasuredAreaProps } from '../ui/measuredAreaTypes';
 import { useMeasuredArea } from '../ui/useMeasuredArea';
@@ -29,7 +29,7 @@ import { CardImageArea } from './CardImageArea';
 import { FOCUS_TARGET_PROPS, useFocusTarget } from './cardFocus';
 import { CardMeta } from './CardMeta';
 import type { FitMemory } from './fitMemory';
-import { TimePanel, useTimePanel } from './TimePanel';
+import type { TimePanelProps } from './TimePanel';
 import { fonts, sectionColor, type Theme } from './theme';
 
 export interface StoryCardProps {
@@ -119,6 +119,39 @@ function reportGate(dispatch: (action: FitAction) => void, park: CardPark) {
       startTransition(() => reports.forEach(dispatch));
     },
   };
+}
+
+/** The exact-time panel closes itself this long after each opening. */
+export const TIME_PANEL_MS = 5000;
+
+interface TimePanelState {
+  open: boolean;
+  /** Opens a closed panel, closes an open one. */
+  toggle: () => void;
+  /** Opens the panel; an open one stays open and keeps its pending close. */
+  show: () => void;
+  close: () => void;
+}
+
+/** Open or closed, with the close that follows every opening; the pending close ends with the card. */
+function useTimePanel(closeAfterMs: number = TIME_PANEL_MS): TimePanelState {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    if (!open) return undefined;
+    const timer = setTimeout(() => setOpen(false), closeAfterMs);
+    return () => clearTimeout(timer);
+  }, [open, closeAfterMs]);
+  const toggle = useCallback(() => setOpen((was) => !was), []);
+  const show = useCallback(() => setOpen(true), []);
+  const close = useCallback(() => setOpen(false), []);
+  return { open, toggle, show, close };
+}
+
+/** The panel, read from its module the first time one opens: a first card never draws it. */
+function OpenTimePanel(props: TimePanelProps) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { TimePanel } = require('./TimePanel') as typeof import('./TimePanel');
+  return <TimePanel {...props} />;
 }
 
 /** The font scale of the first estimate: the process-wide override, else the system's. */
@@ -252,8 +285,9 @@ function StoryCardView({
   const dispatch = useCallback((action: FitAction) => setMeasures((fit) => fitReducer(fit, action)), []);
   const gate = useMemo(() => reportGate(dispatch, park), [dispatch, park]);
   useLayoutEffect(() => park.subscribe(gate.release), [park, gate]);
+  // Kept once measured: a card that was only ever parked holds the estimate, which a redraw would correct.
   useLayoutEffect(() => {
-    fits?.set(story, { width, height, fontScale }, measures);
+    if (measures.headL >= 0) fits?.set(story, { width, height, fontScale }, measures);
   }, [fits, story, width, height, fontScale, measures]);
   const fit = cardFit({
     width,
@@ -282,10 +316,9 @@ function StoryCardView({
       gate.report({ type: 'report', part, height });
     return { head: report('head'), summary: report('summary'), meta: report('meta') };
   }, [gate]);
-  // In the browser each part is read as it enters the page, before the frame is painted, so that the card is
-  // first painted at its measured fit rather than at the estimate and then again, moved, a moment later. A
-  // parked card is out of sight and keeps its reports anyway: it waits for the layout reports, which cost no
-  // layout of their own, rather than lay the page out in the middle of the redraw that dealt it.
+  // In the browser each part is read once the page has laid it out, before the frame is painted, so that the
+  // card is first painted at its measured fit rather than at the estimate and then again, moved, a moment
+  // later. A parked card is out of sight and keeps its reports anyway: it waits for the layout reports.
   const readOnEntry = useCallback(() => !park.parked, [park]);
   const headLayout = useMeasuredArea(reportOf.head, readOnEntry);
   const metaLayout = useMeasuredArea(reportOf.meta, readOnEntry);
@@ -352,12 +385,16 @@ function StoryCardView({
           onTimeLongPress={panel.show}
           testID={`card-meta-${story.id}`}
         />
-        <TimePanel
-          open={panel.open}
-          text={panel.open ? timeDetail(story) : ''}
-          theme={theme}
-          onClose={panel.close}
-        />
+        {/* The live region stays mounted while the panel comes and goes, so that screen readers announce the
+            times when they appear. */}
+        <View
+          style={styles.timeRegion}
+          pointerEvents="box-none"
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+        >
+          {panel.open ? <OpenTimePanel text={timeDetail(story)} theme={theme} onClose={panel.close} /> : null}
+        </View>
       </View>
       <ActionBar
         story={story}
@@ -393,6 +430,7 @@ export const StoryCard = memo(StoryCardView);
 
 const styles = StyleSheet.create({
   card: { overflow: 'hidden' },
+  timeRegion: { position: 'absolute', left: 20, right: 20, bottom: 30 },
   body: {
     flex: 1,
     minHeight: 0,

@@ -12,6 +12,8 @@ export interface FitSize {
 
 export interface FitMemory {
   get(story: Story, size: FitSize): FitMeasures | undefined;
+  /** A fit is kept for the story, at whatever size. */
+  has(story: Story): boolean;
   set(story: Story, size: FitSize, measures: FitMeasures): void;
 }
 
@@ -25,6 +27,7 @@ export function createFitMemory(): FitMemory {
         ? kept.measures
         : undefined;
     },
+    has: (story) => fits.has(story),
     set(story, { width, height, fontScale }, measures) {
       fits.set(story, { width, height, fontScale, measures });
     },

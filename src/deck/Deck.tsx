@@ -25,6 +25,8 @@ export interface DeckProps extends DeckPanInputs {
   keysEnabled: boolean;
   /** The root's deck slots, or the empty-section message. */
   children?: ReactNode;
+  /** The pull indicator and the side labels are drawn: false until the first frame has been painted. */
+  decorated?: boolean;
 }
 
 const INDICATOR = 36;
@@ -37,6 +39,7 @@ function labelOpacity(towards: number): number {
 
 export function Deck(props: DeckProps) {
   const { width, height, theme, refreshing, prevName, nextName, children, count } = props;
+  const decorated = props.decorated ?? true;
   const { gesture, pull, tx, settleNow } = useDeckPan(props);
   // A key pressed while a swipe settles, or before its card reaches the screen, moves on from that card.
   const { onMove: move } = props;
@@ -80,11 +83,13 @@ export function Deck(props: DeckProps) {
 
   return (
     <View ref={ref} {...pressGuard} style={[styles.deck, { width, height }]}>
-      <PullIndicator refreshing={refreshing} width={width} theme={theme} style={indicatorStyle} />
-      {prevName ? (
+      {decorated ? (
+        <PullIndicator refreshing={refreshing} width={width} theme={theme} style={indicatorStyle} />
+      ) : null}
+      {decorated && prevName ? (
         <SideLabel side="back" name={prevName} top={labelTop} theme={theme} style={backStyle} />
       ) : null}
-      {nextName ? (
+      {decorated && nextName ? (
         <SideLabel side="next" name={nextName} top={labelTop} theme={theme} style={nextStyle} />
       ) : null}
       <GestureDetector gesture={gesture}>

@@ -60,4 +60,46 @@ describe('measuring an element in the browser', () => {
       [320, 140],
     ]);
   });
+
+  describe('in a page that lays itself out', () => {
+    /** A stand-in for the browser's resize observer: `layOut` delivers what the page's layout would. */
+    const observed = new Set<unknown>();
+    let deliver: ((entries: { target: unknown }[]) => void) | undefined;
+    class FakeObserver {
+      constructor(callback: (entries: { target: unknown }[]) => void) {
+        deliver = callback;
+      }
+      observe(node: unknown) {
+        observed.add(node);
+      }
+      unobserve(node: unknown) {
+        observed.delete(node);
+      }
+    }
+    const layOut = () => deliver?.([...observed].map((target) => ({ target })));
+    beforeAll(() => Object.assign(globalThis, { ResizeObserver: FakeObserver }));
+    afterAll(() => delete (globalThis as { ResizeObserver?: unknown }).ResizeObserver);
+
+    it('reads each node once the page has laid it out, not as it enters, and not one that left before', () => {
+      const reports: string[] = [];
+      const { result } = renderHook(() => ({
+        head: useMeasuredArea((w, h) => reports.push(`head ${w}×${h}`)),
+        meta: useMeasuredArea((w, h) => reports.push(`meta ${w}×${h}`)),
+        gone: useMeasuredArea((w, h) => reports.push(`gone ${w}×${h}`)),
+      }));
+      const { head, meta, gone } = result.current;
+      head.ref?.(element(320, 96));
+      meta.ref?.(element(320, 40));
+      gone.ref?.(element(320, 10));
+      gone.ref?.(null);
+      expect(reports).toEqual([]);
+      layOut();
+      expect(reports).toEqual(['head 320×96', 'meta 320×40']);
+      // Read once: the layout reports keep the size current afterwards, and the first one repeats it.
+      layOut();
+      head.onLayout?.(layout(320, 96));
+      head.onLayout?.(layout(320, 100));
+      expect(reports).toEqual(['head 320×96', 'meta 320×40', 'head 320×100']);
+    });
+  });
 });

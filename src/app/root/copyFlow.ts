@@ -191,11 +191,12 @@ export function createCopyFlow(
     (s) => [s.readerTarget, s.copyStates],
     () => void loadReaderCopy(),
   );
-  // The stored list is in: the store is listed and cleaned up against it.
+  // The stored list is in and the launch refresh has ended: the store is listed and cleaned up against it.
+  // Not before: the first card needs nothing of the copies, and the start should not wait on their store.
   store.react(
-    (s) => [s.ready],
+    (s) => [s.ready, s.refreshBusy],
     () => {
-      if (store.state.ready) void ensureListed();
+      if (store.state.ready && !store.state.refreshBusy) void ensureListed();
     },
   );
   // Each refresh that succeeds says the app is online: whatever is missing is made then.

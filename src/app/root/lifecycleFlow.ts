@@ -3,7 +3,7 @@ import { shouldRefreshOnResume, type RefreshReason } from '../../feed/refreshRul
 import type { SavedRead } from '../../feed/feedStore';
 import type { Story } from '../../feed/types';
 import type { RootStore } from './rootStore';
-import type { RootServices } from './rootTypes';
+import type { RootServices, StartupRead } from './rootTypes';
 
 /** How long the launch hint stays up. */
 export const HINT_MS = 3000;
@@ -16,6 +16,27 @@ export const CLOCK_MS = 60000;
 export function parseHintCount(text: string | undefined): number {
   if (text === undefined || text === '') return 0;
   return /^\d+$/.test(text) ? Number(text) : HINT_LAUNCHES;
+}
+
+/**
+ * The start-up's reads of storage: the stored feed, the saved list and the theme preference, and the launch
+ * count of the hint, which this launch counts (the write is waited for) when the hint is still due.
+ */
+export async function readAtStartup(store: RootServices['store']): Promise<StartupRead> {
+  const [cached, saved, themePref, hint] = await Promise.all([
+    store.loadCachedFeed(),
+    store.readSaved(),
+    store.loadThemePref(),
+    countLaunch(store),
+  ]);
+  return { cached, saved, themePref, hint };
+}
+
+async function countLaunch(store: RootServices['store']): Promise<boolean> {
+  const count = parseHintCount(await store.getFlag('hint.launches'));
+  if (count >= HINT_LAUNCHES) return false;
+  await store.setFlag('hint.launches', String(count + 1));
+  return true;
 }
 
 /** What the other flows do at points of the start-up and of a return to the foreground. */
@@ -36,7 +57,7 @@ export interface LifecycleFlow {
 
 export function createLifecycleFlow(
   store: RootStore,
-  services: Pick<RootServices, 'store' | 'now' | 'timers' | 'subscribeAppState'>,
+  services: Pick<RootServices, 'store' | 'now' | 'timers' | 'subscribeAppState' | 'earlyRead'>,
   refresh: (reason: RefreshReason) => Promise<readonly Story[] | undefined>,
   hooks: LifecycleHooks,
 ): LifecycleFlow {
@@ -52,28 +73,32 @@ export function createLifecycleFlow(
     store.commit({ hintVisible: false });
   }
 
-  async function startupLoad(): Promise<void> {
-    const [cached, saved, themePref] = await Promise.all([
-      services.store.loadCachedFeed(),
-      services.store.readSaved(),
-      services.store.loadThemePref(),
-    ]);
-    if (disposed) return;
+  const { earlyRead } = services;
+  let applied = false;
+  function apply({ cached, saved, themePref }: StartupRead): void {
+    applied = true;
     hooks.savedRead(saved);
     // A refresh that finished first (a notification tapped at launch) is newer than the cache.
     const feed = store.state.feed ?? cached;
-    store.commit({ feed, savedList: saved.list, themePref, ready: true });
-    await refresh('launch');
-    if (!disposed) hooks.launched();
+    // The launch refresh follows at once: the screen shows it busy from its first draw with the stored data.
+    store.commit({ feed, savedList: saved.list, themePref, ready: true, refreshBusy: true });
+  }
+  // Reads that completed before the screen first showed are its state from the first draw on.
+  if (earlyRead?.value) {
+    apply(earlyRead.value);
+    if (earlyRead.value.hint) store.commit({ hintVisible: true });
   }
 
-  async function launchHint(): Promise<void> {
-    const count = parseHintCount(await services.store.getFlag('hint.launches'));
-    if (count >= HINT_LAUNCHES || disposed) return;
-    await services.store.setFlag('hint.launches', String(count + 1));
+  async function startupLoad(read: Promise<StartupRead>): Promise<void> {
+    const done = await read;
     if (disposed) return;
-    store.commit({ hintVisible: true });
-    hintTimer = timers.setTimeout(hideHint, HINT_MS);
+    if (!applied) apply(done);
+    if (done.hint) {
+      store.commit({ hintVisible: true });
+      hintTimer = timers.setTimeout(hideHint, HINT_MS);
+    }
+    await refresh('launch');
+    if (!disposed) hooks.launched();
   }
 
   function onAppState(appState: string): void {
@@ -98,8 +123,7 @@ export function createLifecycleFlow(
       // hint belong to the first showing, the listener and the clock to each.
       if (!started) {
         started = true;
-        void launchHint();
-        void startupLoad();
+        void startupLoad(earlyRead?.promise ?? readAtStartup(services.store));
       }
       unsubscribeAppState = services.subscribeAppState(onAppState);
       clock = timers.setInterval(() => store.commit({ now: services.now() }), CLOCK_MS);

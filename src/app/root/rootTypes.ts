@@ -3,7 +3,7 @@ import type { ArticleCopy, CopyState } from '../../feed/articleCopy';
 import type { ReaderTarget } from '../../feed/navRules';
 import type { ScreenMode } from '../../feed/refreshRules';
 import type { AppVersion, UpdateStage } from '../../feed/updateRules';
-import type { FeedStore } from '../../feed/feedStore';
+import type { FeedStore, SavedRead } from '../../feed/feedStore';
 import type { Feed, Story, ThemePref } from '../../feed/types';
 import type { PushService } from '../../push/pushTypes';
 import type { UpdateService } from '../../update/updateTypes';
@@ -84,6 +84,24 @@ export interface RootServices {
   update: Pick<UpdateService, 'checkForUpdate' | 'downloadAndInstall'>;
   /** Copies of saved stories' articles; without it none are kept. */
   copies?: CopyServices;
+  /** The start-up's reads of storage, when they were begun before the screen first showed. */
+  earlyRead?: EarlyRead;
+  /** The content area's size before it is first measured, where the platform can tell it. */
+  contentEstimate?: { width: number; height: number };
+}
+
+/** What the start-up reads from storage, and whether this launch shows the launch hint (already counted). */
+export interface StartupRead {
+  cached: Feed | undefined;
+  saved: SavedRead;
+  themePref: ThemePref;
+  hint: boolean;
+}
+
+/** Start-up reads begun early; `value` is set once they have completed. */
+export interface EarlyRead {
+  promise: Promise<StartupRead>;
+  value?: StartupRead;
 }
 
 export interface Toast {
