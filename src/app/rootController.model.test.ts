@@ -28,6 +28,24 @@ const worldSetup: fc.Arbitrary<WorldSetup> = fc.record({
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
 afterEach(() => jest.useRealTimers());
 
+/** Random sequences of commands from a random world, every invariant checked after each step. */
+function rootProperty(commandsPath: string | undefined) {
+  return fc.asyncProperty(
+    worldSetup,
+    fc.commands(rootCommands, { maxCommands: 100, size: 'max', replayPath: commandsPath }),
+    async (setup, commands) => {
+      const h = createHarness(setup);
+      try {
+        await h.step(() => h.start());
+        await fc.asyncModelRun(() => ({ model: { h }, real: h }), commands);
+        await h.settle();
+      } finally {
+        h.dispose();
+      }
+    },
+  );
+}
+
 // A replay takes the seed, the path and the commands' replay path that a failure printed.
 const QM_FUZZ_RUNS = process.env.QM_FUZZ_RUNS;
 const QM_FUZZ_SEED = process.env.QM_FUZZ_SEED;
@@ -41,23 +59,32 @@ const numRuns = path !== undefined ? Number(path.split(':')[0]) + 1 : fuzz ? Num
 it(
   'keeps every invariant of the root under random use',
   async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        worldSetup,
-        fc.commands(rootCommands, { maxCommands: 100, size: 'max', replayPath }),
-        async (setup, commands) => {
-          const h = createHarness(setup);
-          try {
-            await h.step(() => h.start());
-            await fc.asyncModelRun(() => ({ model: { h }, real: h }), commands);
-            await h.settle();
-          } finally {
-            h.dispose();
-          }
-        },
-      ),
-      { numRuns, seed, path, endOnFailure: path !== undefined },
-    );
+    await fc.assert(rootProperty(replayPath), { numRuns, seed, path, endOnFailure: path !== undefined });
   },
   fuzz ? 24 * 3600 * 1000 : 60000,
+);
+
+// Failures the fuzz found whose plain form the tests beside the controller do not reach, replayed as the
+// fuzz printed them. A change to the commands or the world's set-up changes what a path means: a case then
+// replays something else, and is to be found anew with `npm run fuzz` or dropped with the fault's mend.
+type Replay = [fault: string, seed: number, path: string, replayPath: string];
+const replays: Replay[] = [
+  [
+    'a deck that left the screen as it settled, when two lists land in one frame and the second undoes the first',
+    92280462,
+    '2325:1:1:1:1:1:1:1:1:1:1:1:4:4:7:10:19:9:17:17:17:20',
+    'FBEBEACAAAAAABAAAABBDABADCBADBAAB/e:qqqqqa',
+  ],
+];
+
+it.each(replays)(
+  'replays a fault the fuzz found: %s',
+  async (_fault, replaySeed, replayRunPath, commandsPath) => {
+    await fc.assert(rootProperty(commandsPath), {
+      seed: replaySeed,
+      path: replayRunPath,
+      endOnFailure: true,
+    });
+  },
+  60000,
 );

@@ -89,7 +89,11 @@ export function createDeckFlow(store: RootStore, pos: DeckPosition): DeckFlow {
       const endFollowed =
         offCard && kept === undefined && place === shownList.length && target === sectionStories.length;
       const follows = (kept !== undefined && sectionStories[target]?.id === kept) || endFollowed;
-      if (follows && animation === 0) {
+      // With the deck off the screen (Saved or About in its place) no finger is on it: a settle it left
+      // running is all that moves it, and one that the shift below stops may not tell why. The root then
+      // puts it on the card itself.
+      const hidden = store.state.mode !== 'feed';
+      if (follows && animation === 0 && !(hidden && offCard)) {
         const by = target - place;
         pos.shift(by);
         store.commit({ cardIndex: Math.max(0, Math.min(sectionStories.length, cardIndex + by)) });
