@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { ContentCase } from './contentCase';
 import type { ErrorPanelProps } from './ErrorPanel';
 import { FeedDeck, type FeedDeckProps } from './FeedDeck';
+import { onFirstUse } from '../ui/onFirstUse';
 
 export interface FeedContentProps extends FeedDeckProps {
   shown: ContentCase;
@@ -28,12 +29,11 @@ export function FeedContent({ shown, ...deck }: FeedContentProps) {
   }
 }
 
-/** Read from its module when first shown: a start that reaches its stories never draws it. */
-function ErrorPanel(props: ErrorPanelProps) {
+/** A start that reaches its stories never draws it. */
+const ErrorPanel = onFirstUse<ErrorPanelProps>(
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { ErrorPanel: Panel } = require('./ErrorPanel') as typeof import('./ErrorPanel');
-  return <Panel {...props} />;
-}
+  () => (require('./ErrorPanel') as typeof import('./ErrorPanel')).ErrorPanel,
+);
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },

@@ -32,6 +32,7 @@ import type { DeckMovesProps } from '../deck/deckMovesTypes';
 import { deckMoveTarget, deckPlaceText, type DeckMove } from '../feed/deckNavRules';
 import type { Story } from '../feed/types';
 import { useAfterPaint } from '../ui/afterPaint';
+import { onFirstUse } from '../ui/onFirstUse';
 import { deckCount, deckWindow, sectionPlace } from './deckFigures';
 import type { FeedDeckActions } from './feedDeckActions';
 import { useScreenReader } from './useScreenReader';
@@ -213,18 +214,14 @@ function MovesBar({ count, tab, theme, onMove }: MovesBarProps) {
   return <DeckMoves theme={theme} can={can} onMove={onMove} />;
 }
 
-// Each read from its module when first drawn: the end card once the window reaches it, the moves bar after
-// the deck's first paint.
+// The end card is first drawn once the window reaches it, the moves bar after the deck's first paint.
 /* eslint-disable @typescript-eslint/no-require-imports */
-function EndCard(props: EndCardProps) {
-  const { EndCard: Card } = require('../cards/EndCard') as typeof import('../cards/EndCard');
-  return <Card {...props} />;
-}
-
-function DeckMoves(props: DeckMovesProps) {
-  const { DeckMoves: Moves } = require('../deck/DeckMoves') as typeof import('../deck/DeckMoves');
-  return <Moves {...props} />;
-}
+const EndCard = onFirstUse<EndCardProps>(
+  () => (require('../cards/EndCard') as typeof import('../cards/EndCard')).EndCard,
+);
+const DeckMoves = onFirstUse<DeckMovesProps>(
+  () => (require('../deck/DeckMoves') as typeof import('../deck/DeckMoves')).DeckMoves,
+);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 function EmptyNote({ theme }: { theme: Theme }) {

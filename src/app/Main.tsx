@@ -21,6 +21,7 @@ import type { ScreenBoundaryProps } from './ScreenBoundary';
 import { TabStrip } from './TabStrip';
 import type { ToastProps } from '../ui/Toast';
 import { useAfterPaint } from '../ui/afterPaint';
+import { onFirstUse } from '../ui/onFirstUse';
 import { useMeasuredArea } from '../ui/useMeasuredArea';
 import type { RootSnapshot } from './rootController';
 import { useRootController } from './useRootController';
@@ -31,18 +32,15 @@ const NO_SOURCES: readonly unknown[] = [];
 // (the header, the tab strip and the cards are memoised where they are defined, the later screens in
 // later.tsx).
 const StatusBarStyle = memo(StatusBar);
-// Read from their modules when first drawn: the toast's layer a frame after the first paint, the boundary
-// with the first screen, sheet or prompt it holds.
+// First drawn later: the toast's layer a frame after the first paint, the boundary with the first screen,
+// sheet or prompt it holds.
 /* eslint-disable @typescript-eslint/no-require-imports */
-const ToastLayer = memo(function ToastLayer(props: ToastProps) {
-  const { Toast } = require('../ui/Toast') as typeof import('../ui/Toast');
-  return <Toast {...props} />;
-});
-
-function ScreenBoundary(props: ScreenBoundaryProps) {
-  const { ScreenBoundary: Boundary } = require('./ScreenBoundary') as typeof import('./ScreenBoundary');
-  return <Boundary {...props} />;
-}
+const ToastLayer = memo(
+  onFirstUse<ToastProps>(() => (require('../ui/Toast') as typeof import('../ui/Toast')).Toast),
+);
+const ScreenBoundary = onFirstUse<ScreenBoundaryProps>(
+  () => (require('./ScreenBoundary') as typeof import('./ScreenBoundary')).ScreenBoundary,
+);
 /* eslint-enable @typescript-eslint/no-require-imports */
 const OfflineLine = memo(OfflineBanner);
 

@@ -5,6 +5,7 @@ import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo
 import { PixelRatio, Platform, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 import type { MeasuredAreaProps } from '../ui/measuredAreaTypes';
 import { useMeasuredArea } from '../ui/useMeasuredArea';
+import { onFirstUse } from '../ui/onFirstUse';
 import {
   BODY_BOTTOM,
   BODY_INSETS,
@@ -147,12 +148,11 @@ function useTimePanel(closeAfterMs: number = TIME_PANEL_MS): TimePanelState {
   return { open, toggle, show, close };
 }
 
-/** The panel, read from its module the first time one opens: a first card never draws it. */
-function OpenTimePanel(props: TimePanelProps) {
+/** The open panel: a first card never draws it. */
+const OpenTimePanel = onFirstUse<TimePanelProps>(
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { TimePanel } = require('./TimePanel') as typeof import('./TimePanel');
-  return <TimePanel {...props} />;
-}
+  () => (require('./TimePanel') as typeof import('./TimePanel')).TimePanel,
+);
 
 /** The font scale of the first estimate: the process-wide override, else the system's. */
 function readFontScale(): number {
