@@ -8,6 +8,7 @@ import {
   type RefreshReason,
   type UpdateStage,
 } from '../feed/feedLogic';
+import { makeDeckValues } from '../testing/deckValues';
 import { makeAppVersion, makeStory } from '../testing/feedFixtures';
 import type { FlagName, SavedRead } from '../feed/feedStore';
 import type { StartupRead } from './root/rootTypes';
@@ -24,14 +25,7 @@ import {
 import { deckCount, sectionIndex } from './deckFigures';
 import type { ShareContent } from '../ui/shareLinkTypes';
 import { makeMutable } from 'react-native-reanimated';
-import {
-  deckActivate,
-  deckMove,
-  deckRelease,
-  deckTouchDown,
-  type DeckPosts,
-  type DeckValues,
-} from '../deck/deckGesture';
+import { deckActivate, deckMove, deckRelease, deckTouchDown, type DeckPosts } from '../deck/deckGesture';
 import { deckPosition } from './deckPosition';
 import type { UpdateCheckResult } from '../update/updateTypes';
 
@@ -660,31 +654,7 @@ describe('a list that lands while the finger is on the deck', () => {
     const shifted = makeMutable(0);
     const aimed = makeMutable(-1);
     const h = setup({ ...options, deck: deckPosition(posValue, shifted, aimed) });
-    const v: DeckValues = {
-      pos: posValue,
-      axis: makeMutable(0),
-      edge: makeMutable(false),
-      start: makeMutable(0),
-      anchor: makeMutable(0),
-      pull: makeMutable(0),
-      busy: makeMutable(false),
-      tx: makeMutable(0),
-      enterFrom: makeMutable(0),
-      settleTarget: makeMutable(-1),
-      settleId: makeMutable(0),
-      shifted,
-      shiftSeen: makeMutable(0),
-      aimed,
-      onScreen: makeMutable(true),
-      count: makeMutable(0),
-      height: makeMutable(H),
-      width: makeMutable(400),
-      windowWidth: makeMutable(400),
-      tab: makeMutable(0),
-      tabCount: makeMutable(7),
-      horizontalEnabled: makeMutable(true),
-      hasFirstTouch: makeMutable(false),
-    };
+    const v = makeDeckValues({ pos: posValue, shifted, aimed, height: H, width: 400, windowWidth: 400 });
     h.controller.subscribe(() => v.count.set(deckCount(h.state().sectionStories.length)));
     // Reports wait while held, as while the main thread is busy elsewhere; they then run in order.
     const held: (() => void)[] = [];

@@ -1,5 +1,6 @@
 import { cancelAnimation, makeMutable } from 'react-native-reanimated';
 import { rubberBand } from '../feed/gestureRules';
+import { makeDeckValues } from '../testing/deckValues';
 import {
   AXIS_IGNORED,
   AXIS_SIDEWAYS,
@@ -11,7 +12,6 @@ import {
   deckRelease,
   deckTouchDown,
   type DeckPosts,
-  type DeckValues,
 } from './deckGesture';
 
 interface Inputs {
@@ -44,31 +44,19 @@ function makeDeck(overrides: Partial<Inputs> = {}) {
     busy: false,
     ...overrides,
   };
-  const v: DeckValues = {
+  const v = makeDeckValues({
     pos: makeMutable(i.pos),
-    axis: makeMutable(0),
-    edge: makeMutable(false),
-    start: makeMutable(0),
-    anchor: makeMutable(0),
-    pull: makeMutable(i.busy ? PULL_HOLD : 0),
-    busy: makeMutable(i.busy),
-    tx: makeMutable(0),
-    enterFrom: makeMutable(0),
-    settleTarget: makeMutable(-1),
-    settleId: makeMutable(0),
-    shifted: makeMutable(0),
-    aimed: makeMutable(-1),
-    shiftSeen: makeMutable(0),
-    onScreen: makeMutable(true),
-    count: makeMutable(i.count),
-    height: makeMutable(i.height),
-    width: makeMutable(i.width),
-    windowWidth: makeMutable(i.windowWidth),
-    tab: makeMutable(i.tab),
-    tabCount: makeMutable(i.tabCount),
-    horizontalEnabled: makeMutable(i.horizontalEnabled),
-    hasFirstTouch: makeMutable(i.hasFirstTouch),
-  };
+    pull: i.busy ? PULL_HOLD : 0,
+    busy: i.busy,
+    count: i.count,
+    height: i.height,
+    width: i.width,
+    windowWidth: i.windowWidth,
+    tab: i.tab,
+    tabCount: i.tabCount,
+    horizontalEnabled: i.horizontalEnabled,
+    hasFirstTouch: i.hasFirstTouch,
+  });
   // Every posted call, in the order it reached the main thread.
   const posted: Posted[] = [];
   const post: DeckPosts = {

@@ -1,8 +1,9 @@
 // The deck's own gesture handlers, driven by a finger as the recogniser reports it, over the shared deck
 // position that the root controller also moves, with the inputs copied in as the deck component copies
 // them. Frames run on jest's fake timers; the posted calls go where the caller says.
-import { cancelAnimation, makeMutable, type SharedValue } from 'react-native-reanimated';
+import { cancelAnimation, type SharedValue } from 'react-native-reanimated';
 import { SECTIONS } from '../../cards/theme';
+import { makeDeckValues } from '../deckValues';
 import { deckCount, sectionIndex } from '../../app/deckFigures';
 import type { RootSnapshot } from '../../app/rootController';
 import { AXIS_LOCK_X, AXIS_LOCK_Y } from '../../feed/gestureRules';
@@ -40,31 +41,14 @@ export function createDeckDriver(
   let section: string | undefined;
 
   function build(s: RootSnapshot): DeckValues {
-    const values: DeckValues = {
+    const values = makeDeckValues({
       pos,
-      axis: makeMutable(0),
-      edge: makeMutable(false),
-      start: makeMutable(0),
-      anchor: makeMutable(0),
-      pull: makeMutable(0),
-      busy: makeMutable(s.pullRefreshing),
-      tx: makeMutable(0),
-      enterFrom: makeMutable(0),
-      settleTarget: makeMutable(-1),
-      settleId: makeMutable(0),
       shifted,
-      shiftSeen: makeMutable(0),
       aimed,
-      onScreen: makeMutable(true),
-      count: makeMutable(0),
-      height: makeMutable(0),
-      width: makeMutable(0),
-      windowWidth: makeMutable(WINDOW_WIDTH),
-      tab: makeMutable(0),
-      tabCount: makeMutable(SECTIONS.length),
-      horizontalEnabled: makeMutable(true),
-      hasFirstTouch: makeMutable(false),
-    };
+      busy: s.pullRefreshing,
+      windowWidth: WINDOW_WIDTH,
+      tabCount: SECTIONS.length,
+    });
     records.push(values);
     wasRefreshing = s.pullRefreshing;
     section = undefined;
