@@ -30,19 +30,7 @@ export function RetryPanel({ theme, title, busy, onRetry, other, style }: RetryP
       </Text>
       <Text style={[styles.body, { color: theme.muted }]}>Check your connection and try again.</Text>
       <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Try again"
-          accessibilityState={busy === undefined ? undefined : { busy }}
-          onPress={onRetry}
-          hitSlop={8}
-          style={({ pressed }) => [
-            styles.button,
-            { backgroundColor: theme.accentBg, opacity: pressed ? 0.85 : 1 },
-          ]}
-        >
-          {busy ? <ActivityIndicator color="#ffffff" /> : <Text style={styles.buttonText}>Try again</Text>}
-        </Pressable>
+        <RetryButton theme={theme} busy={busy} onRetry={onRetry} />
         {other ? (
           <Pressable
             accessibilityRole="button"
@@ -60,6 +48,25 @@ export function RetryPanel({ theme, title, busy, onRetry, other, style }: RetryP
         ) : null}
       </View>
     </View>
+  );
+}
+
+/** The "Try again" button itself, for a view that says its failure in its own way. */
+export function RetryButton({ theme, busy, onRetry }: Pick<RetryPanelProps, 'theme' | 'busy' | 'onRetry'>) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Try again"
+      accessibilityState={busy === undefined ? undefined : { busy }}
+      onPress={onRetry}
+      hitSlop={8}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: theme.accentBg, opacity: pressed ? 0.85 : 1 },
+      ]}
+    >
+      {busy ? <ActivityIndicator color="#ffffff" /> : <Text style={styles.buttonText}>Try again</Text>}
+    </Pressable>
   );
 }
 

@@ -1,7 +1,8 @@
 // What the reader shows in place of a page without a connection: a saved story's kept copy, in the app's own
 // reading type, or a story's own words from the feed. Plain text elements only: nothing in them runs, and
 // nothing loads from the network (the copy's lead picture is not shown; its caption stays in the text).
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { RetryButton } from '../cards/RetryPanel';
 import { fonts, type Theme } from '../cards/theme';
 import type { ArticleCopy, CopyBlock, CopyRun } from '../feed/articleCopy';
 import {
@@ -167,18 +168,7 @@ export function StoryWordsView({ story, theme, onRetry }: StoryWordsViewProps) {
           <Text style={[styles.awayText, { color: theme.muted }]}>
             {external ? elsewhereText(story.source) : OWN_STORY_ONLINE_TEXT}
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Try again"
-            onPress={onRetry}
-            hitSlop={8}
-            style={({ pressed }) => [
-              styles.button,
-              { backgroundColor: theme.accentBg, opacity: pressed ? 0.85 : 1 },
-            ]}
-          >
-            <Text style={styles.buttonText}>Try again</Text>
-          </Pressable>
+          <RetryButton theme={theme} onRetry={onRetry} />
         </View>
       </View>
     </ScrollView>
@@ -213,13 +203,4 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
   },
   awayText: { fontSize: 15, lineHeight: 21 },
-  button: {
-    minWidth: 132,
-    minHeight: 44,
-    paddingHorizontal: 22,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: '#ffffff', fontSize: 15, fontWeight: '700' },
 });
