@@ -7,13 +7,17 @@ import { decodedMappings, TraceMap } from '@jridgewell/trace-mapping';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+/** The driver's binding that the page tells its first paint and first card through. */
+export const START_BINDING = '__qmReport';
+
 /** The headline of a story card, as the page holds it. */
 export const CARD_HEADLINE = '[data-testid^="card-head-"] [role="heading"]';
 
 /**
  * Installed in every timed load, after the commit counter: the end of the bundle's evaluation (the module
  * system's last run from the page), the first commit that holds a card, and promises that resolve with the
- * first contentful paint and the first card's paint, which the driver awaits instead of polling the page.
+ * first contentful paint and the first card's paint, which the page also tells the driver's binding: the
+ * driver neither polls nor evaluates anything in the page while it starts.
  */
 export const START_PROBE = `(() => {
   const start = { evaluated: undefined, cardCommitted: undefined, commitsToCard: undefined, cardFrame: undefined };
@@ -57,6 +61,11 @@ export const START_PROBE = `(() => {
     }).observe({ type: 'paint', buffered: true });
   });
   start.firstCard = new Promise((resolve) => { start.cardPainted = resolve; });
+  // Told to the driver through its binding: any evaluation the driver sends runs a script of its own in the
+  // page first (Playwright's utility script, some 5 ms), which would land in the middle of the start.
+  const report = (what) => (time) => { if (window.${START_BINDING}) window.${START_BINDING}(what, time); };
+  start.firstPaint.then(report('firstPaint'));
+  start.firstCard.then(report('firstCard'));
 })();`;
 
 /**

@@ -22,6 +22,7 @@ import {
   isOwnSource,
   moduleSources,
   nativeTwin,
+  START_BINDING,
   START_PROBE,
   type StartReading,
 } from './startProbe';
@@ -51,6 +52,8 @@ const COUNT_LOADS = 3;
 const BUSY_LOADS = 7;
 /** `--start-only`: the start's counts and times, without the swipes, the long read and the Android export. */
 const START_ONLY = process.argv.includes('--start-only');
+/** `--modules`: also list the app's own modules that a cold start evaluates before its first card. */
+const LIST_MODULES = process.argv.includes('--modules');
 const VIEWPORT = { width: 390, height: 844 };
 const LOGO = 'Quillmere. Double-tap to refresh stories';
 const HINT = '↑ Swipe up for the next story';
@@ -242,6 +245,7 @@ async function newPage(browser: Browser, throttle: Throttle, storedFeed?: string
   const cdp = await context.newCDPSession(page);
   if (throttle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.addInitScript({ content: COMMIT_COUNTER });
+  await listenToStart(page);
   await page.addInitScript({ content: START_PROBE });
   if (counting) await page.addInitScript({ content: COUNT_PROBE });
   await page.addInitScript({ content: PROBE });
@@ -253,14 +257,29 @@ async function newPage(browser: Browser, throttle: Throttle, storedFeed?: string
   return { context, page, cdp };
 }
 
-type StartInPage = { __qmStart: StartReading & { firstPaint: Promise<number>; firstCard: Promise<number> } };
+type StartInPage = { __qmStart: StartReading };
+type Reported = 'firstPaint' | 'firstCard';
 
-// Each awaits a promise that the page resolves itself: the driver does not poll the page while it starts.
-const firstPaintOf = (page: Page) =>
-  page.evaluate(() => (window as unknown as StartInPage).__qmStart.firstPaint);
+/** Per page, what its start has told the driver's binding. */
+const reports = new WeakMap<Page, Record<Reported, Promise<number>>>();
 
-const firstCardOf = (page: Page) =>
-  page.evaluate(() => (window as unknown as StartInPage).__qmStart.firstCard);
+/**
+ * Before the page loads: the binding that the page tells its first paint and first card through. Awaiting
+ * these sends nothing to the page, so the driver weighs on no part of the start.
+ */
+async function listenToStart(page: Page): Promise<void> {
+  const told = {} as Record<Reported, (time: number) => void>;
+  const promises = {
+    firstPaint: new Promise<number>((resolve) => (told.firstPaint = resolve)),
+    firstCard: new Promise<number>((resolve) => (told.firstCard = resolve)),
+  };
+  reports.set(page, promises);
+  await page.exposeFunction(START_BINDING, (what: Reported, time: number) => told[what]?.(time));
+}
+
+const firstPaintOf = (page: Page) => reports.get(page)!.firstPaint;
+
+const firstCardOf = (page: Page) => reports.get(page)!.firstCard;
 
 const commitsUntil = (page: Page, time: number) =>
   page.evaluate(
@@ -682,6 +701,10 @@ async function main(): Promise<void> {
       ? []
       : (log(`Memory: ${READ_PASSES} passes of ${READ_SWIPES} swipes…`), await longRead(browser, urls.app));
     const coldSources = counted.cold[0]?.ownSources ?? [];
+    if (LIST_MODULES) {
+      log(`The app's own modules evaluated before the first card on a cold start, in order:`);
+      coldSources.forEach((source, at) => log(`${String(at + 1).padStart(4)}  ${fromRoot(source)}`));
+    }
     const android = START_ONLY ? undefined : (log('Exporting for Android…'), hermesExport(tmp, coldSources));
 
     const all = (key: string, pick: (r: LoadResult) => number | undefined) =>
