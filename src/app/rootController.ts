@@ -11,7 +11,7 @@ import { createRootStore } from './root/rootStore';
 import { initialRootState, type RootServices, type RootSnapshot } from './root/rootTypes';
 import { createSavedFlow, type SavedFlow } from './root/savedFlow';
 import { createScreenFlow, type ScreenFlow } from './root/screenFlow';
-import { createUpdateFlow, type UpdateFlow } from './root/updateFlow';
+import type { UpdateFlow } from './root/updateFlow';
 
 export { JUMP_ANIMATION_MS } from '../ui/motion';
 export { CLOCK_MS, HINT_LAUNCHES, HINT_MS, parseHintCount } from './root/lifecycleFlow';
@@ -71,7 +71,16 @@ export function createRootController(services: RootServices): RootController {
   });
   const { refresh, showMessage } = refreshFlow;
   const notifications = createNotificationFlow(store, services, deck, refresh, showMessage);
-  const updates = createUpdateFlow(store, services, showMessage);
+  // The update offer comes after the launch refresh has ended, or from the About screen: its flow and rules
+  // are read at the first check, which no first card waits for.
+  let updateFlow: UpdateFlow | undefined;
+  const updates = (): UpdateFlow =>
+    (updateFlow ??= // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('./root/updateFlow') as typeof import('./root/updateFlow')).createUpdateFlow(
+      store,
+      services,
+      showMessage,
+    ));
   const prefetch = createPrefetchFlow(store, services);
   const saved = createSavedFlow(store, services, showMessage);
   const copies = createCopyFlow(store, services);
@@ -82,8 +91,8 @@ export function createRootController(services: RootServices): RootController {
       saved.savedRead(read);
       copies.savedRead(read);
     },
-    launched: () => void updates.dailyCheck(),
-    resumed: () => void updates.dailyCheck(),
+    launched: () => void updates().dailyCheck(),
+    resumed: () => void updates().dailyCheck(),
   });
 
   // The position reaction: its steps run in this order whenever the card or the list changes. A new rule
@@ -126,8 +135,8 @@ export function createRootController(services: RootServices): RootController {
     },
     openFromNotification: notifications.openFromNotification,
     answerPrompt: notifications.answerPrompt,
-    checkAgain: updates.checkAgain,
-    installUpdate: updates.installUpdate,
-    dismissUpdate: updates.dismissUpdate,
+    checkAgain: () => updates().checkAgain(),
+    installUpdate: () => updates().installUpdate(),
+    dismissUpdate: () => updates().dismissUpdate(),
   };
 }
