@@ -291,3 +291,34 @@ test('a mouse drag that starts on a card button moves the deck and presses nothi
   await expect(shownHeadline(page, stories[1])).toBeVisible();
   await nothingPressed(page);
 });
+
+/** The commits until the task after the frame that first paints a card's headline, at each start. */
+const FIRST_CARD_FRAME = `(() => {
+  const seen = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid^="card-head-"]')) return;
+    seen.disconnect();
+    requestAnimationFrame(() => setTimeout(() => { window.__qmCardFrame = performance.now(); }, 0));
+  });
+  document.addEventListener('DOMContentLoaded', () => seen.observe(document.body, { childList: true, subtree: true }));
+})();`;
+
+const commitsToFirstCard = async (page: Page) => {
+  await page.waitForFunction(() => (window as unknown as { __qmCardFrame?: number }).__qmCardFrame);
+  return page.evaluate(() => {
+    const w = window as unknown as { __qmCommits: number[]; __qmCardFrame: number };
+    return w.__qmCommits.filter((t) => t <= w.__qmCardFrame).length;
+  });
+};
+
+test('a start that finds what the last run kept draws the launch card once, at the fit it was measured at', async ({
+  page,
+}) => {
+  await page.addInitScript({ content: FIRST_CARD_FRAME });
+  await openAtRest(page);
+  const measured = await onCard(page, stories[0]).getByRole('heading').boundingBox();
+  // The next run finds the stored feed and the launch card's fit: its first commit draws the card as it stays.
+  await page.reload();
+  expect(await commitsToFirstCard(page)).toBe(1);
+  await expect(shownHeadline(page, stories[0])).toBeVisible();
+  expect(await onCard(page, stories[0]).getByRole('heading').boundingBox()).toEqual(measured);
+});

@@ -25,6 +25,7 @@ function makeActions(): jest.Mocked<FeedDeckActions> {
     onShare: jest.fn(),
     onReadAgain: jest.fn(),
     onCheck: jest.fn(),
+    onFit: jest.fn(),
   };
 }
 

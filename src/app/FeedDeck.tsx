@@ -30,6 +30,7 @@ import { Deck } from '../deck/Deck';
 import { DeckItem, deckCardSize } from '../deck/DeckItem';
 import type { DeckMovesProps } from '../deck/deckMovesTypes';
 import { deckMoveTarget, deckPlaceText, type DeckMove } from '../feed/deckNavRules';
+import type { LaunchFit } from '../feed/launchFit';
 import type { Story } from '../feed/types';
 import { useAfterPaint } from '../ui/afterPaint';
 import { onFirstUse } from '../ui/onFirstUse';
@@ -66,6 +67,8 @@ export interface FeedDeckProps {
   /** Keys and the wheel move the deck: false while the reader or a dialog is open. */
   keysEnabled: boolean;
   actions: FeedDeckActions;
+  /** The launch card's fit kept from the last run: that card is first drawn at it. */
+  launchFit?: LaunchFit;
 }
 
 /** The root's current card, read by the window inside the deck alone. */
@@ -139,6 +142,7 @@ export function FeedDeck(props: FeedDeckProps) {
           sectionName={sectionName}
           onMove={onMove}
           painted={painted}
+          launchFit={props.launchFit}
         />
       ),
     [
@@ -155,6 +159,7 @@ export function FeedDeck(props: FeedDeckProps) {
       sectionName,
       onMove,
       painted,
+      props.launchFit,
     ],
   );
 
@@ -238,7 +243,16 @@ const DeckView = memo(Deck);
 
 type DeckWindowProps = Pick<
   FeedDeckProps,
-  'stories' | 'pos' | 'width' | 'height' | 'theme' | 'now' | 'savedIds' | 'refreshBusy' | 'actions'
+  | 'stories'
+  | 'pos'
+  | 'width'
+  | 'height'
+  | 'theme'
+  | 'now'
+  | 'savedIds'
+  | 'refreshBusy'
+  | 'actions'
+  | 'launchFit'
 > & {
   sectionName: string;
   onMove: (move: DeckMove) => void;
@@ -271,9 +285,11 @@ function DeckWindow({
   sectionName,
   onMove,
   painted,
+  launchFit,
 }: DeckWindowProps) {
   const cardIndex = useContext(CardIndex);
-  const [fits] = useState(createFitMemory);
+  // Each fit a card arrives at goes to the root too, which keeps the launch card's for the next start.
+  const [fits] = useState(() => createFitMemory({ launchFit, onFit: actions.onFit }));
   const [place, setPlace] = useState<WindowPlace>({ index: cardIndex, stepped: false });
   const jumped = Math.abs(cardIndex - place.index) > 1;
   // A swipe back deals the card behind its new card. One never drawn is dealt with the swipe's first redraw:

@@ -158,6 +158,7 @@ export default function Main() {
               horizontalEnabled={state.readerTarget === undefined}
               keysEnabled={state.readerTarget === undefined && state.version === undefined}
               actions={actions}
+              launchFit={state.launchFit}
             />
             {toast}
           </View>

@@ -1,5 +1,7 @@
 // The root's operations in the shapes the deck and its cards call, made once per controller so that each
 // keeps its identity between renders (the cards are redrawn only when an input changes identity).
+import type { FitSize } from '../cards/fitMemory';
+import type { FitMeasures } from '../feed/cardFit';
 import type { DeckMove } from '../feed/deckNavRules';
 import type { Story } from '../feed/types';
 import type { RootController } from './rootController';
@@ -20,6 +22,8 @@ export interface FeedDeckActions {
   onShare(story: Story): void;
   onReadAgain(): void;
   onCheck(): void;
+  /** A card arrived at its fit. */
+  onFit(story: Story, size: FitSize, measures: FitMeasures): void;
 }
 
 export function feedDeckActions(controller: RootController): FeedDeckActions {
@@ -35,6 +39,7 @@ export function feedDeckActions(controller: RootController): FeedDeckActions {
     onShare: (story) => controller.shareStory(story),
     onReadAgain: () => controller.jumpTo(0),
     onCheck: () => void controller.refresh('end'),
+    onFit: (story, size, measures) => controller.keepLaunchFit(story, size, measures),
   };
 }
 

@@ -8,6 +8,7 @@ import {
   type RefreshReason,
   type UpdateStage,
 } from '../feed/feedLogic';
+import { launchFitFor, launchFitOf, launchFitText, parseLaunchFit } from '../feed/launchFit';
 import { makeDeckValues } from '../testing/deckValues';
 import { makeAppVersion, makeStory } from '../testing/feedFixtures';
 import type { FlagName, SavedRead } from '../feed/feedStore';
@@ -126,6 +127,8 @@ interface SetupOptions {
   saved?: Story[];
   theme?: ThemePref;
   hint?: string;
+  /** The stored text of the launch card's kept fit. */
+  launchFit?: string;
   /** Hold the stored data back until `releaseStored` is called. */
   holdStored?: boolean;
   /** The start-up read of the saved row, when it is not simply `saved`. */
@@ -153,6 +156,7 @@ function setup(options: SetupOptions = {}) {
   const flags = new Map<FlagName, string>();
   if (options.hint !== undefined) flags.set('hint.launches', options.hint);
   if (options.asked !== undefined) flags.set('push.asked', options.asked);
+  if (options.launchFit !== undefined) flags.set('card.launchFit', options.launchFit);
   let onTarget: ((target: NotificationTarget) => void) | undefined;
   const push = {
     pushConfigured: jest.fn(() => options.pushConfigured ?? false),
@@ -312,7 +316,13 @@ describe('start-up', () => {
     const cached = makeFeed(['old1', 'old2']);
     const saved = makeFeed(['saved1']).items as Story[];
     const h = setup({
-      early: { cached, saved: { list: saved, readable: true }, themePref: 'dark', hint: true },
+      early: {
+        cached,
+        saved: { list: saved, readable: true },
+        themePref: 'dark',
+        hint: true,
+        launchFit: undefined,
+      },
     });
     const fresh = makeFeed(['new1', 'old1', 'old2']);
     h.answer(fresh, 2000);
@@ -1222,6 +1232,50 @@ describe('going away and coming back', () => {
     h.answer(makeFeed(range('s', 5)));
     await Promise.all([h.controller.refresh('pull'), wait(1000)]);
     expect(h.store.fetchFeed).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('the launch card’s kept fit', () => {
+  const size = { width: 360, height: 560, fontScale: 1 };
+  const measures = { level: 1, head: 96, summary: 120, meta: 20, headL: 1, summaryL: 1 };
+  const written = (h: Harness) =>
+    (h.store.setFlag as jest.Mock).mock.calls.filter(([name]) => name === 'card.launchFit');
+
+  it.each([
+    ['a fit it wrote', true],
+    ['text that is no fit', false],
+  ])('takes %s from storage into the first draw’s state', async (_what, whole) => {
+    const kept = launchFitOf(makeStory({ id: 's1' }), size, measures);
+    const h = setup({ cached: makeFeed(['s1']), launchFit: whole ? launchFitText(kept) : '{"id":"s1"' });
+    h.controller.start();
+    await flush();
+    expect(h.state().launchFit).toEqual(whole ? kept : undefined);
+  });
+
+  it('keeps the fit of the first story of “all” as the next start will find it, and nothing else', async () => {
+    const h = await launched({ cached: makeFeed(['s1', 's2', 's3']) });
+    const [first, second] = h.state().stories;
+    h.controller.keepLaunchFit(second, size, measures);
+    expect(written(h)).toEqual([]);
+    h.controller.keepLaunchFit(first, size, measures);
+    h.controller.keepLaunchFit(first, { ...size }, { ...measures });
+    expect(written(h)).toEqual([['card.launchFit', launchFitText(launchFitOf(first, size, measures))]]);
+    // Read back at the next start, it is that story's fit at that size.
+    expect(launchFitFor(parseLaunchFit(h.flags.get('card.launchFit')), { ...first }, size)).toEqual(measures);
+    // Measured again at another size, it is written again.
+    h.controller.keepLaunchFit(first, { ...size, height: 600 }, measures);
+    expect(written(h)).toHaveLength(2);
+  });
+
+  it('does not write again the fit it read at start, and writes one that the launch card arrives at anew', async () => {
+    const feed = makeFeed(['s1', 's2']);
+    const kept = launchFitText(launchFitOf(mergeFeed(feed)[0], size, measures));
+    const h = await launched({ cached: feed, launchFit: kept });
+    const first = h.state().stories[0];
+    h.controller.keepLaunchFit(first, size, measures);
+    expect(written(h)).toEqual([]);
+    h.controller.keepLaunchFit(first, size, { ...measures, level: 2, headL: 2, summaryL: 2 });
+    expect(written(h)).toHaveLength(1);
   });
 });
 

@@ -33,7 +33,7 @@ export interface RootController
   extends ScreenFlow,
     Pick<RefreshFlow, 'refresh' | 'pullRefresh' | 'showMessage'>,
     Pick<DeckFlow, 'jumpTo'>,
-    Pick<LifecycleFlow, 'hideHint'>,
+    Pick<LifecycleFlow, 'hideHint' | 'keepLaunchFit'>,
     Pick<SavedFlow, 'toggleSaved'>,
     Pick<NotificationFlow, 'openFromNotification' | 'answerPrompt'>,
     Pick<UpdateFlow, 'checkAgain' | 'installUpdate' | 'dismissUpdate'> {
@@ -74,13 +74,14 @@ export function createRootController(services: RootServices): RootController {
   // The update offer comes after the launch refresh has ended, or from the About screen: its flow and rules
   // are read at the first check, which no first card waits for.
   let updateFlow: UpdateFlow | undefined;
-  const updates = (): UpdateFlow =>
-    (updateFlow ??= // eslint-disable-next-line @typescript-eslint/no-require-imports
-    (require('./root/updateFlow') as typeof import('./root/updateFlow')).createUpdateFlow(
-      store,
-      services,
-      showMessage,
-    ));
+  function updates(): UpdateFlow {
+    if (!updateFlow) {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { createUpdateFlow } = require('./root/updateFlow') as typeof import('./root/updateFlow');
+      updateFlow = createUpdateFlow(store, services, showMessage);
+    }
+    return updateFlow;
+  }
   const prefetch = createPrefetchFlow(store, services);
   const saved = createSavedFlow(store, services, showMessage);
   const copies = createCopyFlow(store, services);
@@ -126,6 +127,7 @@ export function createRootController(services: RootServices): RootController {
     },
     pullRefresh: refreshFlow.pullRefresh,
     hideHint: lifecycle.hideHint,
+    keepLaunchFit: lifecycle.keepLaunchFit,
     setCardIndex: deck.settledOn,
     ...screen,
     toggleSaved(story) {

@@ -5,6 +5,7 @@ import { FIT_LEVELS } from '../feed/cardRules';
 import { timeDetail } from '../feed/texts';
 import { makeOwnStory, makeStory } from '../testing/feedFixtures';
 import type { Story } from '../feed/types';
+import { launchFitOf, type LaunchFit } from '../feed/launchFit';
 import { createFitMemory } from './fitMemory';
 import { createCardPark, StoryCard, TIME_PANEL_MS, type StoryCardProps } from './StoryCard';
 import { dark, light } from './theme';
@@ -473,6 +474,25 @@ describe('StoryCard fit loop', () => {
       // One that differs is still taken.
       report('head', 400);
       expect(commits).toHaveBeenCalledTimes(2);
+    });
+
+    it('starts a new run at the fit the launch card was kept at, and measurements that confirm it redraw nothing', () => {
+      let kept: LaunchFit | undefined;
+      const fits = createFitMemory({
+        onFit: (drawn, size, measures) => (kept = launchFitOf(drawn, size, measures)),
+      });
+      const { props, unmount } = renderCard({ story, height: 520, fits });
+      settle(story, 360);
+      unmount();
+      // The next run reads the story anew from storage, and starts with an empty memory of this run's fits.
+      const commits = drawAgain({
+        ...props,
+        story: { ...story },
+        fits: createFitMemory({ launchFit: kept }),
+      });
+      expect(shownLevel(story)).toBe(3);
+      for (const part of ['head', 'summary', 'meta'] as const) report(part, laidOut(part, story, 360, 3));
+      expect(commits).toHaveBeenCalledTimes(1);
     });
 
     it('measures afresh when a refresh changes the story’s text under the same id, and keeps no stale fit', () => {

@@ -55,6 +55,7 @@ export * from './updateDialogRules';
 // Card layout rules.
 export * from './cardRules';
 export * from './cardFit';
+export * from './launchFit';
 
 // Deck gesture rules, and the moves of keys, the wheel and the screen reader's actions.
 export * from './gestureRules';

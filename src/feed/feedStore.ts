@@ -17,7 +17,7 @@ export { THEME_KEY };
 export const FEED_TIMEOUT_MS = 12000;
 
 /** The names under which other parts of the app keep small values between launches. */
-export type FlagName = 'hint.launches' | 'push.asked' | 'update.lastCheck';
+export type FlagName = 'hint.launches' | 'push.asked' | 'update.lastCheck' | 'card.launchFit';
 
 /** What `feedStore` needs of a storage engine: text values that may fail to read or write. */
 export interface KeyValueStorage {

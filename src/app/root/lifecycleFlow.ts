@@ -1,4 +1,6 @@
 // Start-up, the launch hint, the return from the background and the one-minute clock.
+import type { FitMeasures } from '../../feed/cardFit';
+import { launchFitOf, launchFitText, parseLaunchFit, type LaunchFitSize } from '../../feed/launchFit';
 import { shouldRefreshOnResume, type RefreshReason } from '../../feed/refreshRules';
 import type { SavedRead } from '../../feed/feedStore';
 import type { Story } from '../../feed/types';
@@ -18,18 +20,23 @@ export function parseHintCount(text: string | undefined): number {
   return /^\d+$/.test(text) ? Number(text) : HINT_LAUNCHES;
 }
 
+/** Where the launch card's fit is kept between runs. */
+export const LAUNCH_FIT_FLAG = 'card.launchFit';
+
 /**
- * The start-up's reads of storage: the stored feed, the saved list and the theme preference, and the launch
- * count of the hint, which this launch counts (the write is waited for) when the hint is still due.
+ * The start-up's reads of storage: the stored feed, the saved list and the theme preference, the launch
+ * card's kept fit, and the launch count of the hint, which this launch counts (the write is waited for) when
+ * the hint is still due.
  */
 export async function readAtStartup(store: RootServices['store']): Promise<StartupRead> {
-  const [cached, saved, themePref, hint] = await Promise.all([
+  const [cached, saved, themePref, hint, fitText] = await Promise.all([
     store.loadCachedFeed(),
     store.readSaved(),
     store.loadThemePref(),
     countLaunch(store),
+    store.getFlag(LAUNCH_FIT_FLAG),
   ]);
-  return { cached, saved, themePref, hint };
+  return { cached, saved, themePref, hint, launchFit: parseLaunchFit(fitText) };
 }
 
 async function countLaunch(store: RootServices['store']): Promise<boolean> {
@@ -53,6 +60,8 @@ export interface LifecycleFlow {
   start(): void;
   dispose(): void;
   hideHint(): void;
+  /** A card arrived at its fit: the launch card's is kept for the next start. */
+  keepLaunchFit(story: Story, size: LaunchFitSize, measures: FitMeasures): void;
 }
 
 export function createLifecycleFlow(
@@ -75,13 +84,16 @@ export function createLifecycleFlow(
 
   const { earlyRead } = services;
   let applied = false;
-  function apply({ cached, saved, themePref }: StartupRead): void {
+  // The text last written of the launch card's fit (or read at start): the same fit is not written again.
+  let keptFit: string | undefined;
+  function apply({ cached, saved, themePref, launchFit }: StartupRead): void {
     applied = true;
     hooks.savedRead(saved);
+    keptFit = launchFit && launchFitText(launchFit);
     // A refresh that finished first (a notification tapped at launch) is newer than the cache.
     const feed = store.state.feed ?? cached;
     // The launch refresh follows at once: the screen shows it busy from its first draw with the stored data.
-    store.commit({ feed, savedList: saved.list, themePref, ready: true, refreshBusy: true });
+    store.commit({ feed, savedList: saved.list, themePref, launchFit, ready: true, refreshBusy: true });
   }
   // Reads that completed before the screen first showed are its state from the first draw on.
   if (earlyRead?.value) {
@@ -141,5 +153,13 @@ export function createLifecycleFlow(
       }
     },
     hideHint,
+    keepLaunchFit(story, size, measures) {
+      // The card each start shows first: the first story of "all" in the list held now.
+      if (!applied || story !== store.snapshot.stories[0]) return;
+      const text = launchFitText(launchFitOf(story, size, measures));
+      if (text === keptFit) return;
+      keptFit = text;
+      void services.store.setFlag(LAUNCH_FIT_FLAG, text);
+    },
   };
 }

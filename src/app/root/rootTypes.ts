@@ -4,6 +4,7 @@ import type { ReaderTarget } from '../../feed/navRules';
 import type { ScreenMode } from '../../feed/refreshRules';
 import type { AppVersion, UpdateStage } from '../../feed/updateRules';
 import type { FeedStore, SavedRead } from '../../feed/feedStore';
+import type { LaunchFit } from '../../feed/launchFit';
 import type { Feed, Story, ThemePref } from '../../feed/types';
 import type { PushService } from '../../push/pushTypes';
 import type { UpdateService } from '../../update/updateTypes';
@@ -96,6 +97,8 @@ export interface StartupRead {
   saved: SavedRead;
   themePref: ThemePref;
   hint: boolean;
+  /** The launch card's fit kept from the last run. */
+  launchFit: LaunchFit | undefined;
 }
 
 /** Start-up reads begun early; `value` is set once they have completed. */
@@ -140,6 +143,8 @@ export interface RootState {
   readerCopy: ArticleCopy | undefined;
   /** False while the platform says the device is offline (where it can tell). */
   connected: boolean;
+  /** The launch card's fit kept from the last run, read at start-up. */
+  launchFit: LaunchFit | undefined;
 }
 
 export interface RootSnapshot extends RootState {
@@ -180,5 +185,6 @@ export function initialRootState(now: number): RootState {
     copyStates: NO_COPY_STATES,
     readerCopy: undefined,
     connected: true,
+    launchFit: undefined,
   };
 }
