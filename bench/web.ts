@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
 import { COMMIT_COUNTER, fingerDrag, untilQuiet } from '../e2e/renderProbe';
 import { exportApp, exportWeb, writeServiceWorker } from '../scripts/build-web.mjs';
-import { CONTENT_DIR, currentFeed, startSite } from '../site/server';
+import { startSite } from '../site/server';
 import {
   CARD_HEADLINE,
   COUNT_PROBE,
@@ -235,7 +235,10 @@ async function buildAll(tmp: string): Promise<{
   };
 }
 
-async function newPage(browser: Browser, throttle: Throttle, storedFeed?: string, counting = false) {
+/** What a run of the app left in the page's storage, by key, for a start that finds it. */
+type Stored = Record<string, string>;
+
+async function newPage(browser: Browser, throttle: Throttle, stored?: Stored, counting = false) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, hasTouch: true });
   // Nothing leaves the machine.
   await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/])[a-z]+:/, (route) =>
@@ -249,10 +252,11 @@ async function newPage(browser: Browser, throttle: Throttle, storedFeed?: string
   await page.addInitScript({ content: START_PROBE });
   if (counting) await page.addInitScript({ content: COUNT_PROBE });
   await page.addInitScript({ content: PROBE });
-  if (storedFeed !== undefined) {
-    await page.addInitScript({
-      content: `localStorage.setItem('qm.feed.v2', ${JSON.stringify(storedFeed)});`,
-    });
+  if (stored !== undefined) {
+    const writes = Object.entries(stored).map(
+      ([key, value]) => `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)});`,
+    );
+    await page.addInitScript({ content: writes.join('') });
   }
   return { context, page, cdp };
 }
@@ -390,10 +394,10 @@ async function load(
   urls: Record<PageName, string>,
   name: PageName,
   throttle: Throttle,
-  storedFeed?: string,
+  stored?: Stored,
   swipes = true,
 ): Promise<LoadResult> {
-  const { context, page, cdp } = await newPage(browser, throttle, storedFeed);
+  const { context, page, cdp } = await newPage(browser, throttle, stored);
   try {
     await page.goto(urls[name]);
     if (name !== 'app') {
@@ -405,9 +409,28 @@ async function load(
     const { evaluated, cardCommitted, cardFrame } = await startOf(page);
     const commits = await commitsUntil(page, cardFrame ?? firstCard);
     const start = { firstPaint, firstCard, evaluated, cardCommitted, commits };
-    if (storedFeed !== undefined || !swipes) return start;
+    if (stored !== undefined || !swipes) return start;
     await appAtRest(page);
     return { ...start, swipe: await measureSwipes(page, cdp) };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * What a first run of the app leaves in storage once it has rested (the feed it downloaded, the launch card's
+ * fit, the hint's count): the start of a reader who comes back finds it.
+ */
+async function lastRunStorage(browser: Browser, url: string): Promise<Stored> {
+  const { context, page } = await newPage(browser, 1);
+  try {
+    await page.goto(url);
+    await appAtRest(page);
+    const stored = await page.evaluate(() =>
+      Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key) ?? ''])),
+    );
+    if (!stored['qm.feed.v2']) throw new Error('The first run kept no feed.');
+    return Object.fromEntries(Object.entries(stored).filter(([key]) => key.startsWith('qm.')));
   } finally {
     await context.close();
   }
@@ -438,9 +461,9 @@ async function countStart(
   browser: Browser,
   url: string,
   sources: Map<number, string>,
-  storedFeed?: string,
+  stored?: Stored,
 ): Promise<StartCounts> {
-  const { context, page } = await newPage(browser, 1, storedFeed, true);
+  const { context, page } = await newPage(browser, 1, stored, true);
   try {
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await page.goto(url);
@@ -471,8 +494,8 @@ async function countStart(
  * The main thread's busy time from the script evaluated to the app's card committed, or to a page's first
  * paint, from a light trace of its own (the counting loads' trace records stacks, which slows every task).
  */
-async function traceBusy(browser: Browser, url: string, until: 'card' | 'paint', storedFeed?: string) {
-  const { context, page } = await newPage(browser, 1, storedFeed);
+async function traceBusy(browser: Browser, url: string, until: 'card' | 'paint', stored?: Stored) {
+  const { context, page } = await newPage(browser, 1, stored);
   try {
     await page.addInitScript({ content: 'window.__qmStart.marks = true;' });
     await browser.startTracing(page, {
@@ -667,8 +690,8 @@ async function main(): Promise<void> {
       sites.push(site);
       urls[name] = `${site.url}/`;
     }
-    const storedFeed = JSON.stringify(await currentFeed(CONTENT_DIR, Date.now()));
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    const stored = await lastRunStorage(browser, urls.app);
 
     // The counts first, in loads of their own: their instruments would weigh on the times.
     log('Counting what a start does before its first card…');
@@ -676,12 +699,12 @@ async function main(): Promise<void> {
     const busy = { libraries: [] as number[], cold: [] as number[], stored: [] as number[] };
     for (let i = 0; i < COUNT_LOADS; i++) {
       counted.cold.push(await countStart(browser, urls.app, appSources));
-      counted.stored.push(await countStart(browser, urls.app, appSources, storedFeed));
+      counted.stored.push(await countStart(browser, urls.app, appSources, stored));
     }
     for (let i = 0; i < BUSY_LOADS; i++) {
       busy.libraries.push(await traceBusy(browser, urls.libraries, 'paint'));
       busy.cold.push(await traceBusy(browser, urls.app, 'card'));
-      busy.stored.push(await traceBusy(browser, urls.app, 'card', storedFeed));
+      busy.stored.push(await traceBusy(browser, urls.app, 'card', stored));
     }
 
     const results: Record<string, LoadResult[]> = {};
@@ -694,7 +717,7 @@ async function main(): Promise<void> {
         for (const name of ['bare', 'libraries', 'app'] as const) {
           keep(`${name}×${throttle}`, await load(browser, urls, name, throttle, undefined, swipes));
         }
-        keep(`stored×${throttle}`, await load(browser, urls, 'app', throttle, storedFeed));
+        keep(`stored×${throttle}`, await load(browser, urls, 'app', throttle, stored));
       }
     }
     const read = START_ONLY
