@@ -37,10 +37,12 @@ const READ_SWIPES = Number(process.env.QM_BENCH_READ_SWIPES) || 40;
 /** The heap after the last pass may lie this far above the end of the third: a leak grows again there. */
 const READ_HEAP_LIMIT = 128 * 1024;
 /**
- * The sizes of what Android loads, measured when the bench began to print them (the whole web build with its
- * later-loaded scripts, and the Android export's Hermes bytecode): each run holds them within 5 %.
+ * The sizes of what Android loads (the whole web build with its later-loaded scripts, and the Android export's
+ * Hermes bytecode), measured once the saved stories' copies had brought their article extraction, which only
+ * the first copy loads: each run holds them within 5 %. (When the bench began to print them, before the
+ * extraction: 1796 KB / 434 KB and 3347152 bytes.)
  */
-const SIZE_BASELINE = { webAllRaw: 1796 * 1024, webAllGzip: 434 * 1024, hermes: 3347152 };
+const SIZE_BASELINE = { webAllRaw: 2502 * 1024, webAllGzip: 643 * 1024, hermes: 4239 * 1024 };
 const SIZE_SLACK = 1.05;
 const THROTTLES = [1, 4] as const;
 /** The first card against the same-libraries page's first paint, cold and from the stored feed. */
