@@ -75,6 +75,12 @@ const replays: Replay[] = [
     '2325:1:1:1:1:1:1:1:1:1:1:1:4:4:7:10:19:9:17:17:17:20',
     'FBEBEACAAAAAABAAAABBDABADCBADBAAB/e:qqqqqa',
   ],
+  [
+    'a deck that left the screen after two lists in one frame, the second undoing the first, stopped its settle',
+    311350548,
+    '21027:1:1:1:1:1:1:2:10:1:4:12:16:17:14:15:17:17:23:20',
+    'NADBBAACGAACB/n:qqG',
+  ],
 ];
 
 it.each(replays)(

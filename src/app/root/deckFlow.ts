@@ -103,6 +103,20 @@ export function createDeckFlow(store: RootStore, pos: DeckPosition): DeckFlow {
     },
   );
 
+  // The deck leaves the screen (Saved or About take its place): a settle that a shift of the root's stopped is
+  // told of the stop a frame later, when the deck has gone, and two lists in that frame that undo each
+  // other's move leave it no count to go on by. The root puts the deck on the card in play itself.
+  store.react(
+    (s) => [s.mode],
+    () => {
+      if (store.state.mode === 'feed' || animation !== 0) return;
+      const { cardIndex, sectionStories } = store.snapshot;
+      const aimed = pos.aimed();
+      const place = aimed >= 0 ? Math.min(sectionStories.length, aimed) : cardIndex;
+      if (pos.get() !== place || place !== cardIndex) jumpTo(place);
+    },
+  );
+
   // After the reaction above, so that it always compares against the story shown before the change.
   store.react(
     (s) => [s.sectionStories, s.cardIndex],
