@@ -89,11 +89,7 @@ export function createDeckFlow(store: RootStore, pos: DeckPosition): DeckFlow {
       const endFollowed =
         offCard && kept === undefined && place === shownList.length && target === sectionStories.length;
       const follows = (kept !== undefined && sectionStories[target]?.id === kept) || endFollowed;
-      // With the deck off the screen (Saved or About in its place) no finger is on it: a settle it left
-      // running is all that moves it, and one that the shift below stops may not tell why. The root then
-      // puts it on the card itself.
-      const hidden = store.state.mode !== 'feed';
-      if (follows && animation === 0 && !(hidden && offCard)) {
+      if (follows && animation === 0) {
         const by = target - place;
         pos.shift(by);
         store.commit({ cardIndex: Math.max(0, Math.min(sectionStories.length, cardIndex + by)) });
@@ -103,9 +99,11 @@ export function createDeckFlow(store: RootStore, pos: DeckPosition): DeckFlow {
     },
   );
 
-  // The deck leaves the screen (Saved or About take its place): a settle that a shift of the root's stopped is
-  // told of the stop a frame later, when the deck has gone, and two lists in that frame that undo each
-  // other's move leave it no count to go on by. The root puts the deck on the card in play itself.
+  // The deck leaves the screen (Saved or About take its place) and no finger is on it any more: a settle that a
+  // shift of the root's stopped is told of the stop a frame later, when the deck has gone, and two lists in
+  // that frame that undo each other's move leave it no count to go on by. The root puts the deck on the card
+  // in play itself, so that neither that settle nor a list that lands while the deck is away leaves it
+  // between cards.
   store.react(
     (s) => [s.mode],
     () => {
