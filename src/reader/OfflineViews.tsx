@@ -1,6 +1,7 @@
 // What the reader shows in place of a page without a connection: a saved story's kept copy, in the app's own
 // reading type, or a story's own words from the feed. Plain text elements only: nothing in them runs, and
 // nothing loads from the network (the copy's lead picture is not shown; its caption stays in the text).
+import type { ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { RetryButton } from '../cards/RetryPanel';
 import { fonts, type Theme } from '../cards/theme';
@@ -114,25 +115,19 @@ export interface ArticleCopyViewProps {
 export function ArticleCopyView({ copy, theme, now, onOpenLink }: ArticleCopyViewProps) {
   const byline = copyByline(copy.byline, copy.published);
   return (
-    <ScrollView
-      testID="reader-copy"
-      style={{ backgroundColor: theme.surface }}
-      contentContainerStyle={styles.content}
-    >
-      <View style={styles.column}>
-        <Notice theme={theme} text={savedCopyLine(copy.keptAt, now)} />
-        {copy.title ? (
-          <Text accessibilityRole="header" style={[styles.title, { color: theme.ink }]}>
-            {copy.title}
-          </Text>
-        ) : null}
-        {byline ? <Text style={[styles.byline, { color: theme.faint }]}>{byline}</Text> : null}
-        {copy.blocks.map((block, i) => (
-          <Block key={i} block={block} theme={theme} onOpenLink={onOpenLink} />
-        ))}
-        {copy.cut ? <Text style={[styles.caption, { color: theme.faint }]}>{COPY_CUT_TEXT}</Text> : null}
-      </View>
-    </ScrollView>
+    <WordsPage testID="reader-copy" theme={theme}>
+      <Notice theme={theme} text={savedCopyLine(copy.keptAt, now)} />
+      {copy.title ? (
+        <Text accessibilityRole="header" style={[styles.title, { color: theme.ink }]}>
+          {copy.title}
+        </Text>
+      ) : null}
+      {byline ? <Text style={[styles.byline, { color: theme.faint }]}>{byline}</Text> : null}
+      {copy.blocks.map((block, i) => (
+        <Block key={i} block={block} theme={theme} onOpenLink={onOpenLink} />
+      ))}
+      {copy.cut ? <Text style={[styles.caption, { color: theme.faint }]}>{COPY_CUT_TEXT}</Text> : null}
+    </WordsPage>
   );
 }
 
@@ -150,27 +145,34 @@ export function StoryWordsView({ story, theme, onRetry }: StoryWordsViewProps) {
   const summary = presentText(story.summary);
   const attribution = external ? attributionText(story) : undefined;
   return (
+    <WordsPage testID="reader-words" theme={theme}>
+      {source ? <Text style={[styles.kicker, { color: theme.accent }]}>{source}</Text> : null}
+      {presentText(story.title) ? (
+        <Text accessibilityRole="header" style={[styles.title, { color: theme.ink }]}>
+          {story.title}
+        </Text>
+      ) : null}
+      {summary ? <Text style={[styles.body, { color: theme.ink }]}>{summary}</Text> : null}
+      {attribution ? <Text style={[styles.byline, { color: theme.faint }]}>{attribution}</Text> : null}
+      <View style={[styles.away, { borderTopColor: theme.line }]}>
+        <Text style={[styles.awayText, { color: theme.muted }]}>
+          {external ? elsewhereText(story.source) : OWN_STORY_ONLINE_TEXT}
+        </Text>
+        <RetryButton theme={theme} onRetry={onRetry} />
+      </View>
+    </WordsPage>
+  );
+}
+
+/** The words the app draws in place of a page: on the sheet's surface, in one readable column. */
+function WordsPage({ testID, theme, children }: { testID: string; theme: Theme; children: ReactNode }) {
+  return (
     <ScrollView
-      testID="reader-words"
+      testID={testID}
       style={{ backgroundColor: theme.surface }}
       contentContainerStyle={styles.content}
     >
-      <View style={styles.column}>
-        {source ? <Text style={[styles.kicker, { color: theme.accent }]}>{source}</Text> : null}
-        {presentText(story.title) ? (
-          <Text accessibilityRole="header" style={[styles.title, { color: theme.ink }]}>
-            {story.title}
-          </Text>
-        ) : null}
-        {summary ? <Text style={[styles.body, { color: theme.ink }]}>{summary}</Text> : null}
-        {attribution ? <Text style={[styles.byline, { color: theme.faint }]}>{attribution}</Text> : null}
-        <View style={[styles.away, { borderTopColor: theme.line }]}>
-          <Text style={[styles.awayText, { color: theme.muted }]}>
-            {external ? elsewhereText(story.source) : OWN_STORY_ONLINE_TEXT}
-          </Text>
-          <RetryButton theme={theme} onRetry={onRetry} />
-        </View>
-      </View>
+      <View style={styles.column}>{children}</View>
     </ScrollView>
   );
 }
